@@ -1,0 +1,134 @@
+// The demo tenant: the tenant's API, the identify service, the socket relay and the forms and
+// quiz frames, each on its own port (so on its own origin, as in production).
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { db, resetDb } from './db';
+import { HttpError, sendError } from './http';
+import { host, ports } from './ports';
+import { accountRoutes, identifyRoutes } from './routes/account';
+import { postsRoutes } from './routes/posts';
+import { chatsRoutes } from './routes/chats';
+
+/** A planned failure: the next `times` requests whose method and path match get this answer. */
+interface PlannedFailure {
+  method?: string;
+  path: string;
+  status: number;
+  body: Record<string, unknown>;
+  times: number;
+  /** Hold the answer this many ms (for loading states). */
+  delay?: number;
+}
+let failures: PlannedFailure[] = [];
+let delays: Array<{ method?: string; path: string; ms: number; times: number }> = [];
+
+function matches(rule: { method?: string; path: string }, method: string, url: string): boolean {
+  const path = url.split('?')[0];
+  return (!rule.method || rule.method.toUpperCase() === method) && new RegExp(rule.path).test(path);
+}
+
+export function buildApi(): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  void app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  void app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 50 * 1024 * 1024 } });
+
+  // A body that is not JSON is the caller's fault: 422 with field errors, never a crash.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    if (error.statusCode && error.statusCode < 500) {
+      return reply
+        .code(422)
+        .send({ message: 'The given data was invalid.', errors: { body: [error.message] } });
+    }
+    console.error('demo tenant error:', error.message);
+    return reply.code(500).send({ message: 'Server Error' });
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__')) return;
+    const delay = delays.find((d) => d.times > 0 && matches(d, req.method, req.url));
+    if (delay) {
+      delay.times -= 1;
+      await new Promise((r) => setTimeout(r, delay.ms));
+    }
+    const failure = failures.find((f) => f.times > 0 && matches(f, req.method, req.url));
+    if (failure) {
+      failure.times -= 1;
+      if (failure.delay) await new Promise((r) => setTimeout(r, failure.delay));
+      return reply.code(failure.status).send(failure.body);
+    }
+  });
+
+  app.get('/api/health', async () => ({ ok: true }));
+
+  // Test controls: reset the seed, plan failures and slow answers.
+  app.post('/__reset', async () => {
+    resetDb();
+    failures = [];
+    delays = [];
+    return { ok: true };
+  });
+  app.post('/__fail', async (req) => {
+    const b = req.body as Partial<PlannedFailure>;
+    failures.push({
+      method: b.method,
+      path: String(b.path ?? '.*'),
+      status: Number(b.status ?? 500),
+      body: b.body ?? { message: 'Server Error' },
+      times: Number(b.times ?? 1),
+      delay: b.delay,
+    });
+    return { ok: true };
+  });
+  app.post('/__delay', async (req) => {
+    const b = req.body as { method?: string; path?: string; ms?: number; times?: number };
+    delays.push({ method: b.method, path: String(b.path ?? '.*'), ms: Number(b.ms ?? 1000), times: Number(b.times ?? 1) });
+    return { ok: true };
+  });
+  // Lets a test change the seed's settings or identify answer.
+  app.post('/__settings', async (req) => {
+    Object.assign(db.account.settings, req.body as object);
+    return { ok: true };
+  });
+
+  void app.register(
+    async (api) => {
+      await accountRoutes(api);
+      await postsRoutes(api);
+      await chatsRoutes(api);
+    },
+    { prefix: '/api' },
+  );
+  return app;
+}
+
+function buildIdentify(): FastifyInstance {
+  const app = Fastify({ logger: false });
+  void app.register(cors, { origin: true, allowedHeaders: ['Authorization', 'Content-Type', 'Accept'] });
+  void app.register(identifyRoutes);
+  return app;
+}
+
+export interface DemoTenant {
+  apiBase: string;
+  close: () => Promise<void>;
+}
+
+export async function startDemoTenant(): Promise<DemoTenant> {
+  const api = buildApi();
+  const identify = buildIdentify();
+  await api.listen({ port: ports.api, host });
+  await identify.listen({ port: ports.identify, host });
+  return {
+    apiBase: `http://${host}:${ports.api}/api`,
+    close: async () => {
+      await api.close();
+      await identify.close();
+    },
+  };
+}

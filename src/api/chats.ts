@@ -1,0 +1,2 @@
+// Placeholder: the chats API lands here.
+export const chatsApi = {};

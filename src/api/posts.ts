@@ -1,0 +1,2 @@
+// Placeholder: the timeline API lands here.
+export const postsApi = {};

@@ -1,0 +1,4 @@
+// Start-up lands here.
+import { rootStore } from './store';
+
+void rootStore;

@@ -1,0 +1,106 @@
+// The root store: the loading flag, the error toast's fields and errorHandler, where every
+// module action's failure ends.
+import { createStore, type ActionContext, type Store } from 'vuex';
+import { isApiFailure } from '@/api/client';
+import { serverApi } from '@/api';
+import type { ErrorAnswer } from '@/types/server';
+import type { RootState } from './types';
+import { accountModule } from './modules/account';
+import { postsModule } from './modules/posts';
+import { chatsModule } from './modules/chats';
+
+export type { RootState } from './types';
+
+/** Modules whose state belongs to the signed-in user and goes back to its defaults when a session ends. */
+export const perUserModules = ['posts', 'chats'] as const;
+
+export function rootStateFactory(): RootState {
+  return { isLoadingData: false, showError: false, errorMessage: '', errorAfterGoHome: false };
+}
+
+function isEmptyErrors(errors: ErrorAnswer['errors']): boolean {
+  if (errors === undefined || errors === null || errors === '') return true;
+  if (Array.isArray(errors)) return errors.length === 0;
+  if (typeof errors === 'object') return Object.keys(errors).length === 0;
+  return false;
+}
+
+function entryText(entry: unknown): string {
+  return Array.isArray(entry) ? entry.map(String).join(',') : String(entry);
+}
+
+/** The toast text of a failure, as errorHandler builds it. */
+export function failureMessage(failure: unknown): string {
+  if (isApiFailure(failure) && failure.status !== undefined) {
+    const body: ErrorAnswer = failure.data ?? {};
+    if (!isEmptyErrors(body.errors)) {
+      const errors = body.errors;
+      const entries =
+        typeof errors === 'string' ? [errors] : Array.isArray(errors) ? errors : Object.values(errors ?? {});
+      return entries.map((entry) => ` ${entryText(entry)} <br/>`).join('');
+    }
+    return body.message ?? body.error ?? '';
+  }
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+function logFailure(failure: unknown): void {
+  if (isApiFailure(failure)) {
+    console.error('Action failed:', { path: failure.path, status: failure.status, message: failure.message });
+  } else {
+    console.error('Action failed:', failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
+/** Puts every per-user module back to its defaults (the account module is cleared by setAccount). */
+export function resetPerUserModules(commit: ActionContext<RootState, RootState>['commit']): void {
+  for (const key of perUserModules) commit(`${key}/resetState`, undefined, { root: true });
+}
+
+export function createRootStore(): Store<RootState> {
+  return createStore<RootState>({
+    state: rootStateFactory,
+    mutations: {
+      setError(state, payload: Partial<Pick<RootState, 'showError' | 'errorMessage' | 'errorAfterGoHome'>> = {}) {
+        state.showError = payload.showError ?? false;
+        state.errorMessage = payload.errorMessage ?? '';
+        state.errorAfterGoHome = payload.errorAfterGoHome ?? false;
+      },
+      setIsLoadingData(state, flag?: boolean) {
+        state.isLoadingData = flag ?? false;
+      },
+    },
+    actions: {
+      async errorHandler({ commit, rootState }, failure: unknown): Promise<false> {
+        logFailure(failure);
+        commit('setIsLoadingData', false);
+        if (isApiFailure(failure) && failure.status === 401) {
+          const account = (rootState as unknown as { account: { user: { email?: string } } }).account;
+          if (account.user && 'email' in account.user) commit('account/setLogin', account.user.email);
+          commit('account/setAccount', { isLoggedIn: false });
+          commit('account/setRegStepNum', 1);
+          resetPerUserModules(commit);
+          await serverApi.account.setAccountToLocalStorage();
+          await serverApi.account.setFormsRequiredToLocalStorage();
+          serverApi.account.setAuthorizationHeader();
+          const body: ErrorAnswer = failure.data ?? {};
+          commit('setError', {
+            showError: true,
+            errorAfterGoHome: failure.path !== '/auth/login',
+            errorMessage: body.message ?? body.error ?? '',
+          });
+          return false;
+        }
+        commit('setError', { showError: true, errorMessage: failureMessage(failure) });
+        return false;
+      },
+    },
+    modules: {
+      account: accountModule,
+      posts: postsModule,
+      chats: chatsModule,
+    },
+  });
+}
+
+export const rootStore = createRootStore();

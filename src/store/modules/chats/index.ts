@@ -1,0 +1,12 @@
+// Placeholder: the chats module lands here.
+import type { Module } from 'vuex';
+import type { RootState } from '@/store/types';
+import { resetMutation } from '@/store/action';
+
+const state = () => ({});
+
+export const chatsModule: Module<ReturnType<typeof state>, RootState> = {
+  namespaced: true,
+  state,
+  mutations: { resetState: resetMutation(state) },
+};

@@ -1,0 +1,6 @@
+export interface RootState {
+  isLoadingData: boolean;
+  showError: boolean;
+  errorMessage: string;
+  errorAfterGoHome: boolean;
+}

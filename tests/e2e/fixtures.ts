@@ -1,0 +1,61 @@
+// Every browser test imports `test` and `expect` from here: each test starts from a freshly
+// seeded demo tenant, and any uncaught error in the page fails the test.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DEMO_API = 'http://127.0.0.1:8787';
+export const DEMO_PASSWORD = 'demo1234';
+
+export const users = {
+  owner: 'owner@demo.tarvion.app',
+  admin: 'admin@demo.tarvion.app',
+  staff: 'staff@demo.tarvion.app',
+  client: 'client@demo.tarvion.app',
+  ext: 'ext@demo.tarvion.app',
+  registrant: 'registrant@demo.tarvion.app',
+} as const;
+
+async function control(path: string, body: object = {}): Promise<void> {
+  const res = await fetch(`${DEMO_API}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`demo tenant control ${path} answered ${res.status}`);
+}
+
+export const demoTenant = {
+  /** The next `times` matching requests answer with this status and body. */
+  fail: (rule: { method?: string; path: string; status?: number; body?: object; times?: number; delay?: number }) =>
+    control('/__fail', rule),
+  /** The next matching requests are held this long before they are answered. */
+  delay: (rule: { method?: string; path: string; ms: number; times?: number }) => control('/__delay', rule),
+  settings: (values: Record<string, unknown>) => control('/__settings', values),
+  reset: () => control('/__reset'),
+};
+
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  page: async ({ page }, use) => {
+    await demoTenant.reset();
+    await use(page);
+  },
+});
+
+/** Signs in through the login page and waits until it has gone. */
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Your E-mail').fill(email);
+  await page.getByPlaceholder('Your Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.locator('.tq-login-page')).toHaveCount(0);
+}
+
+export { expect };
