@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { demoEnv, testPorts } from './scripts/ports.mjs';
+
+const outDir = process.env.TQ_E2E_OUT_DIR ?? `dist-e2e-${testPorts.preview}`;
+const env = { ...(process.env as Record<string, string>), ...demoEnv() };
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -10,29 +14,37 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${testPorts.preview}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     },
     trace: 'retain-on-failure',
   },
   webServer: [
     {
       command: 'npx tsx demo-tenant/src/main.ts',
-      url: 'http://127.0.0.1:8787/api/health',
-      reuseExistingServer: !process.env.CI,
+      url: `http://127.0.0.1:${testPorts.api}/api/health`,
+      reuseExistingServer: false,
       timeout: 30_000,
+      env,
     },
     {
-      command: 'npx vite preview --mode demo',
-      url: 'http://127.0.0.1:4173/',
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite preview --mode demo --outDir ${outDir} --port ${testPorts.preview}`,
+      url: `http://127.0.0.1:${testPorts.preview}/`,
+      reuseExistingServer: false,
       timeout: 30_000,
+      env,
     },
   ],
 });

@@ -9,6 +9,7 @@ import { host, ports } from './ports';
 import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
 import { chatsRoutes } from './routes/chats';
+import { fileRoutes } from './files';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
 interface PlannedFailure {
@@ -65,6 +66,7 @@ export function buildApi(): FastifyInstance {
   });
 
   app.get('/api/health', async () => ({ ok: true }));
+  void app.register(fileRoutes);
 
   // Test controls: reset the seed, plan failures and slow answers.
   app.post('/__reset', async () => {

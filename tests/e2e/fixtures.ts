@@ -2,7 +2,9 @@
 // seeded demo tenant, and any uncaught error in the page fails the test.
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const DEMO_API = 'http://127.0.0.1:8787';
+import { testPorts } from '../../scripts/ports.mjs';
+
+export const DEMO_API = `http://127.0.0.1:${testPorts.api}`;
 export const DEMO_PASSWORD = 'demo1234';
 
 export const users = {

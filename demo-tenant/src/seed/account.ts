@@ -28,7 +28,9 @@ export interface AccountData {
 
 export const DEMO_PASSWORD = 'demo1234';
 
-const picture = (seed: string) => `https://i.pravatar.cc/150?u=${seed}`;
+import { fileUrl } from '../files';
+
+const picture = (seed: string) => fileUrl(`avatar/${encodeURIComponent(seed)}.svg`);
 
 export function seedAccount(): AccountData {
   const base = (id: number, lvl: string, fname: string, lname: string, email: string): DemoUser => ({
@@ -38,7 +40,7 @@ export function seedAccount(): AccountData {
     lname,
     email,
     password: DEMO_PASSWORD,
-    ppic_a: picture(email),
+    ppic_a: picture(`${fname} ${lname}`),
     php_tz: 'Australia/Sydney',
     mob: '+61 400 000 0' + String(id).padStart(2, '0'),
     active: true,

@@ -1,0 +1,53 @@
+// Pictures and files of the demo tenant, served by the tenant itself (the test machine has no
+// outside network): avatars with initials, simple scenic pictures, and uploaded files.
+import type { FastifyInstance } from 'fastify';
+import { host, ports } from './ports';
+
+export const fileUrl = (name: string) => `http://${host}:${ports.api}/files/${name}`;
+
+/** Uploaded files, by name. */
+export const uploads = new Map<string, { type: string; data: Buffer }>();
+
+const palette = ['#2f4052', '#4f7cac', '#c0504d', '#9bbb59', '#8064a2', '#f79646', '#4bacc6'];
+
+function colourOf(text: string): string {
+  let h = 0;
+  for (const c of text) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return palette[h % palette.length];
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function avatarSvg(name: string): string {
+  const initials = name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => w[0]!.toUpperCase())
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150"><rect width="150" height="150" fill="${colourOf(name)}"/><text x="75" y="92" font-family="Arial,sans-serif" font-size="56" fill="#fff" text-anchor="middle">${escapeXml(initials)}</text></svg>`;
+}
+
+/** A landscape picture: sky, sun, hills, with a caption. */
+export function pictureSvg(caption: string): string {
+  const c = colourOf(caption);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#87b5e5"/><stop offset="1" stop-color="#e8f1fb"/></linearGradient></defs><rect width="800" height="450" fill="url(#s)"/><circle cx="640" cy="110" r="55" fill="#ffd45c"/><path d="M0 330 Q200 220 400 320 T800 300 V450 H0Z" fill="${c}" opacity="0.85"/><path d="M0 380 Q250 300 500 380 T800 370 V450 H0Z" fill="#2f4052"/><text x="40" y="420" font-family="Arial,sans-serif" font-size="34" fill="#fff">${escapeXml(caption)}</text></svg>`;
+}
+
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/files/avatar/:name', async (req, reply) => {
+    const name = decodeURIComponent((req.params as { name: string }).name).replace(/\.svg$/, '');
+    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(avatarSvg(name));
+  });
+  app.get('/files/picture/:name', async (req, reply) => {
+    const name = decodeURIComponent((req.params as { name: string }).name).replace(/\.svg$/, '');
+    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(pictureSvg(name));
+  });
+  app.get('/files/upload/:name', async (req, reply) => {
+    const file = uploads.get((req.params as { name: string }).name);
+    if (!file) return reply.code(404).send({ message: 'Not found.' });
+    return reply.type(file.type).send(file.data);
+  });
+}
