@@ -97,6 +97,11 @@ export function buildApi(): FastifyInstance {
     Object.assign(db.account.settings, req.body as object);
     return { ok: true };
   });
+  // Lets a test change the identify service's answer ({powered_by, registration_enable}).
+  app.post('/__identify', async (req) => {
+    Object.assign(db.account.identify, req.body as object);
+    return { ok: true };
+  });
 
   void app.register(
     async (api) => {

@@ -47,11 +47,22 @@ export function getAuthorization(): string | undefined {
   return authorization;
 }
 
+const tenantBase = new URL(appConfig.server.baseURL.replace(/\/*$/, '/'), 'http://localhost/');
+
 function isTenantRequest(url: string | undefined): boolean {
   if (!url) return true;
   if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) return true;
-  const base = appConfig.server.baseURL.replace(/\/+$/, '');
-  return url === base || url.startsWith(base + '/');
+  let target: URL;
+  try {
+    target = new URL(url, tenantBase);
+  } catch {
+    return false;
+  }
+  // Compared after the URL parser has resolved dot segments, so "/api/../x" is not under "/api/".
+  return (
+    target.origin === tenantBase.origin &&
+    (target.pathname + '/').startsWith(tenantBase.pathname)
+  );
 }
 
 apiClient.interceptors.request.use((config) => {
@@ -120,7 +131,10 @@ export async function send<T = unknown>(
   body?: object | FormData,
 ): Promise<ApiAnswer<T>> {
   try {
-    return await apiClient.request<T>({ method, url: path, data: body });
+    // The client's JSON default would turn a FormData body into JSON text; naming the multipart
+    // type lets the browser add the boundary itself.
+    const headers = body instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined;
+    return await apiClient.request<T>({ method, url: path, data: body, headers });
   } catch (error) {
     return apiErrorHandler(toFailure(error, path));
   }

@@ -7,8 +7,11 @@ import type { RootState } from './types';
 export interface ServerStep<A, R> {
   /** Set the loading flag around the request (default true; false for actions that never set it). */
   flag?: boolean;
-  /** Runs before the request, for actions that change the held state first. */
-  before?: () => void;
+  /**
+   * Runs after the flag is set and before the request: actions that change the held state first,
+   * or that must finish another step before their request (awaited when it returns a promise).
+   */
+  before?: () => unknown;
   request: () => Promise<A>;
   /** Synchronous commits of the answer, before the flag is cleared. */
   commit?: (answer: A) => void;
@@ -34,14 +37,26 @@ export async function serverAction<A, R = void>(
 ): Promise<R | false> {
   const flag = step.flag !== false;
   try {
-    step.before?.();
     if (flag) setLoading(ctx.commit, true);
+    await step.before?.();
     const answer = await step.request();
     step.commit?.(answer);
     if (flag) setLoading(ctx.commit, false);
     return step.then ? await step.then(answer) : (undefined as R);
   } catch (failure) {
     step.undo?.(failure);
+    return reportFailure(ctx, failure);
+  }
+}
+
+/** Actions that send no request (storage only): a failure still ends in errorHandler. */
+export async function localAction<R>(
+  ctx: Pick<AnyContext, 'dispatch'>,
+  run: () => R | Promise<R>,
+): Promise<R | false> {
+  try {
+    return await run();
+  } catch (failure) {
     return reportFailure(ctx, failure);
   }
 }

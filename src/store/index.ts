@@ -14,6 +14,8 @@ export type { RootState } from './types';
 /** Modules whose state belongs to the signed-in user and goes back to its defaults when a session ends. */
 export const perUserModules = ['posts', 'chats'] as const;
 
+type RootWithAccount = RootState & { account?: { user?: { email?: string } } };
+
 export function rootStateFactory(): RootState {
   return { isLoadingData: false, showError: false, errorMessage: '', errorAfterGoHome: false };
 }
@@ -71,18 +73,13 @@ export function createRootStore(): Store<RootState> {
       },
     },
     actions: {
-      async errorHandler({ commit, rootState }, failure: unknown): Promise<false> {
+      async errorHandler({ commit, dispatch, rootState }, failure: unknown): Promise<false> {
         logFailure(failure);
         commit('setIsLoadingData', false);
         if (isApiFailure(failure) && failure.status === 401) {
-          const account = (rootState as unknown as { account: { user: { email?: string } } }).account;
-          if (account.user && 'email' in account.user) commit('account/setLogin', account.user.email);
-          commit('account/setAccount', { isLoggedIn: false });
-          commit('account/setRegStepNum', 1);
-          resetPerUserModules(commit);
-          await serverApi.account.setAccountToLocalStorage();
-          await serverApi.account.setFormsRequiredToLocalStorage();
-          serverApi.account.setAuthorizationHeader();
+          const user = (rootState as RootWithAccount).account?.user;
+          if (user && typeof user === 'object' && 'email' in user) commit('account/setLogin', user.email);
+          await dispatch('endSession');
           const body: ErrorAnswer = failure.data ?? {};
           commit('setError', {
             showError: true,
@@ -93,6 +90,24 @@ export function createRootStore(): Store<RootState> {
         }
         commit('setError', { showError: true, errorMessage: failureMessage(failure) });
         return false;
+      },
+      /**
+       * Ends the session (a confirmed logout or a 401): the account's session fields and every
+       * per-user module back to their defaults, both stored session keys and the Authorization
+       * header gone. The push-device id, `login` and `utcOffset` stay.
+       */
+      async endSession({ commit }): Promise<void> {
+        commit('account/setRegStepNum', 1);
+        commit('account/setAccount', { isLoggedIn: false });
+        resetPerUserModules(commit);
+        serverApi.account.setAuthorizationHeader();
+        try {
+          await serverApi.account.setAccountToLocalStorage();
+          await serverApi.account.setFormsRequiredToLocalStorage();
+        } catch (failure) {
+          // The session is over in memory and on the wire; a storage fault must not undo that.
+          logFailure(failure);
+        }
       },
     },
     modules: {

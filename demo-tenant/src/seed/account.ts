@@ -15,8 +15,11 @@ export interface DemoUser {
 export interface AccountData {
   users: DemoUser[];
   settings: Record<string, unknown>;
+  /** Access token → user id. */
   accessTokens: Map<string, number>;
-  refreshTokens: Map<string, number>;
+  /** Refresh token → the session it renews (a refresh replaces both tokens). */
+  refreshTokens: Map<string, { userId: number; accessToken: string }>;
+  /** Push-device id → its owner and push token. */
   devices: Map<string, { userId: number; firebase_token: string }>;
   nextUserId: number;
   nextDeviceId: number;

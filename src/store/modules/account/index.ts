@@ -1,12 +1,19 @@
-// Placeholder: the account module lands here.
+// The account module: the signed-in session and the tenant's switches (state, getters and
+// mutations), and the session flows (actions).
 import type { Module } from 'vuex';
 import type { RootState } from '@/store/types';
-import { resetMutation } from '@/store/action';
+import { accountActions } from './actions';
+import { accountGetters } from './getters';
+import { accountMutations } from './mutations';
+import { accountState, type AccountState } from './state';
 
-const state = () => ({});
+export type { AccountState } from './state';
+export { isRegistrantLevel } from './getters';
 
-export const accountModule: Module<ReturnType<typeof state>, RootState> = {
+export const accountModule: Module<AccountState, RootState> = {
   namespaced: true,
-  state,
-  mutations: { resetState: resetMutation(state) },
+  state: accountState,
+  getters: accountGetters,
+  mutations: accountMutations,
+  actions: accountActions,
 };
