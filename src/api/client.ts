@@ -92,8 +92,12 @@ export function multipart(parts: Part[]): FormData {
   for (const [name, value, fileName] of parts) {
     if (value === undefined || value === null) continue;
     if (value instanceof Blob) {
-      const fallback = value instanceof File ? value.name : 'blob';
-      form.append(name, value, fileName ?? fallback);
+      // A File carries its name on every platform; a bare Blob's third argument is not always kept.
+      const file =
+        value instanceof File && (fileName === undefined || fileName === value.name)
+          ? value
+          : new File([value], fileName ?? (value instanceof File ? value.name : 'blob'), { type: value.type });
+      form.append(name, file);
     } else {
       form.append(name, String(value));
     }

@@ -1,0 +1,228 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { appConfig } from '@/config';
+import { ApiFailure, apiClient, multipart, p, send, setAuthorization } from '@/api/client';
+
+const base = appConfig.server.baseURL;
+const server = setupServer();
+const defaultAdapter = apiClient.defaults.adapter;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  setAuthorization(undefined);
+  apiClient.defaults.timeout = appConfig.server.timeout;
+  apiClient.defaults.adapter = defaultAdapter;
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+/** Records every request that reaches the fake server. */
+function capture(
+  method: 'get' | 'post' | 'delete',
+  url: string,
+  answer = () => HttpResponse.json({ ok: 1 }),
+) {
+  const seen: Request[] = [];
+  server.use(
+    http[method](url, ({ request }) => {
+      seen.push(request.clone());
+      return answer();
+    }),
+  );
+  return seen;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
+  try {
+    await promise;
+  } catch (failure) {
+    expect(failure).toBeInstanceOf(ApiFailure);
+    return failure as ApiFailure;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('status check', () => {
+  it.each([302, 304])('an answer with status %i is a success and is handed on', async (status) => {
+    server.use(http.get(`${base}/thing`, () => new HttpResponse(null, { status })));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answer = await send('GET', '/thing');
+    expect(answer.status).toBe(status);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [401, { message: 'Unauthenticated.' }],
+    [
+      422,
+      {
+        message: 'The given data was invalid.',
+        errors: { email: ['The email field is required.'] },
+      },
+    ],
+  ])(
+    'an answer with status %i fails with its status, parsed body and path',
+    async (status, body) => {
+      server.use(http.post(`${base}/auth/login`, () => HttpResponse.json(body, { status })));
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const failure = await failureOf(send('POST', '/auth/login', {}));
+      expect(failure.status).toBe(status);
+      expect(failure.data).toEqual(body);
+      expect(failure.path).toBe('/auth/login');
+    },
+  );
+
+  it('a request without an answer fails after the time-out without status or body', async () => {
+    // happy-dom's XMLHttpRequest knows no time-out (the phone's web view does), so this one
+    // request goes through axios's Node adapter, which honours the same setting.
+    apiClient.defaults.timeout = 30;
+    apiClient.defaults.adapter = 'http';
+    server.use(
+      http.get(`${base}/slow`, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = await failureOf(send('GET', '/slow'));
+    expect(failure.status).toBeUndefined();
+    expect(failure.data).toBeUndefined();
+    expect(failure.message).toMatch(/timeout/i);
+    expect(failure.path).toBe('/slow');
+  });
+
+  it('a network failure fails without status, with the client text', async () => {
+    server.use(http.get(`${base}/down`, () => HttpResponse.error()));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = await failureOf(send('GET', '/down'));
+    expect(failure.status).toBeUndefined();
+    expect(failure.message).toBe('Network Error');
+  });
+});
+
+describe('request bodies', () => {
+  it('JSON leaves out keys not given, keeps nulls and the given order', async () => {
+    const seen = capture('post', `${base}/thing`);
+    await send('POST', '/thing', { b: 1, missing: undefined, a: null, c: 'x' });
+    expect(await seen[0].text()).toBe('{"b":1,"a":null,"c":"x"}');
+    expect(seen[0].headers.get('content-type')).toBe('application/json');
+    expect(seen[0].headers.get('accept')).toBe('application/json');
+  });
+
+  it('a request without a body sends none', async () => {
+    const seen = capture('post', `${base}/auth/logout`);
+    await send('POST', '/auth/logout');
+    expect(await seen[0].text()).toBe('');
+    expect(seen[0].headers.get('content-type')).toBeNull();
+    expect(seen[0].headers.get('accept')).toBe('application/json');
+  });
+
+  it('multipart sends numbers and truth values as text and a file part with its name', async () => {
+    const seen = capture('post', `${base}/upload`);
+    const photo = new File(['jpeg bytes'], 'me.jpg', { type: 'image/jpeg' });
+    const blob = new Blob(['raw'], { type: 'image/png' });
+    await send(
+      'POST',
+      '/upload',
+      multipart([
+        ['photo', photo],
+        ['lat', -33.8688],
+        ['live', true],
+        ['off', false],
+        ['note', 'hello'],
+        ['skipped', undefined],
+        ['thumb', blob, 'thumb.png'],
+      ]),
+    );
+    const request = seen[0];
+    expect(request.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await request.formData();
+    expect([...form.keys()]).toEqual(['photo', 'lat', 'live', 'off', 'note', 'thumb']);
+    expect(form.get('lat')).toBe('-33.8688');
+    expect(form.get('live')).toBe('true');
+    expect(form.get('off')).toBe('false');
+    expect((form.get('photo') as File).name).toBe('me.jpg');
+    expect(await (form.get('photo') as File).text()).toBe('jpeg bytes');
+    expect((form.get('thumb') as File).name).toBe('thumb.png');
+  });
+});
+
+describe('path values', () => {
+  it('are percent-encoded as one segment each', async () => {
+    const seen = capture('get', `${base}/user/*`);
+    await send('GET', p`/user/${'a/../b?x=1#y'}/list/${7}`);
+    expect(new URL(seen[0].url).pathname).toBe('/api/user/a%2F..%2Fb%3Fx%3D1%23y/list/7');
+  });
+});
+
+describe('the Authorization header', () => {
+  it('rides on requests under the tenant API base address', async () => {
+    const seen = capture('get', `${base}/me`);
+    setAuthorization('Bearer tenant-token');
+    await send('GET', '/me');
+    await send('GET', `${base}/me`);
+    expect(seen.map((r) => r.headers.get('authorization'))).toEqual([
+      'Bearer tenant-token',
+      'Bearer tenant-token',
+    ]);
+  });
+
+  it.each([
+    'https://admin.example.test/api/identify/x',
+    `${new URL(base).origin}/apix/thing`,
+    `${new URL(base).origin}/api/../other`,
+    `${base.replace('https:', 'http:')}/me`,
+  ])('does not go to another address: %s', async (url) => {
+    const target = new URL(url).href;
+    const seen = capture('get', target);
+    setAuthorization('Bearer tenant-token');
+    await send('GET', url);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].headers.get('authorization')).toBeNull();
+    expect(seen[0].headers.get('accept')).toBe('application/json');
+  });
+
+  it('is gone once removed', async () => {
+    const seen = capture('get', `${base}/me`);
+    setAuthorization('Bearer tenant-token');
+    setAuthorization(undefined);
+    await send('GET', '/me');
+    expect(seen[0].headers.get('authorization')).toBeNull();
+  });
+});
+
+describe('the console record of a failure', () => {
+  it('holds the path, status and text, and no header, body, token or password', async () => {
+    server.use(
+      http.post(`${base}/auth/login`, () =>
+        HttpResponse.json(
+          { message: 'These credentials do not match our records.', token: 'leak-1' },
+          { status: 401 },
+        ),
+      ),
+    );
+    const lines: string[] = [];
+    for (const level of ['error', 'warn', 'log', 'info', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      });
+    }
+    setAuthorization('Bearer secret-access-token');
+    await failureOf(send('POST', '/auth/login', { username: 'a@b.c', password: 'hunter2-secret' }));
+    const text = lines.join('\n');
+    expect(text).toContain('/auth/login');
+    expect(text).toContain('401');
+    for (const secret of [
+      'secret-access-token',
+      'hunter2-secret',
+      'leak-1',
+      'Authorization',
+      'a@b.c',
+      'do not match',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
