@@ -1,5 +1,5 @@
 // The device handlers against the in-memory phone bridge and a real kit app in happy-dom.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
@@ -12,6 +12,7 @@ import Notification from 'framework7/components/notification';
 import type { UiApp } from '@/app/kit';
 import type { RootState } from '@/store/types';
 import { createFakeBridge, type FakeBridge } from '@/platform/fakeBridge';
+import type { PushMessage } from '@/platform/bridge';
 
 vi.mock('@/store', () => ({ rootStore: {} }));
 
@@ -249,5 +250,320 @@ describe('back button', () => {
     bridge.fire.backButton();
     await settle();
     expect(app.views.main.router.history).toEqual(['/', '/two/']);
+  });
+});
+
+describe('push messages', () => {
+  const notices = () =>
+    [...document.querySelectorAll('.notification.modal-in')].map((el) =>
+      ['.notification-title', '.notification-text']
+        .map((part) => el.querySelector(part)?.textContent ?? '')
+        .join(' | '),
+    );
+
+  beforeEach(() => {
+    document.querySelectorAll('.notification').forEach((el) => el.remove());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  async function onThread(id: string): Promise<void> {
+    app.views.main.router.navigate(`/chats/${id}/`, { animate: false });
+    await settle();
+  }
+
+  it.each([
+    [
+      'a chat message about the thread being read',
+      { action: 'message', id: 12, title: 'Ann', body: 'Hi' },
+      [],
+    ],
+    [
+      'a chat message about another thread',
+      { action: 'message', id: 13, title: 'Ann', body: 'Hi' },
+      ['Ann | Hi'],
+    ],
+    [
+      'a shift message',
+      { action: 'shift', id: 4, title: 'Shift', body: 'Changed' },
+      ['Shift | Changed'],
+    ],
+    ['a message of an unknown kind', { action: 'post', id: 12, title: 'Post', body: 'New' }, []],
+    ['a message without a kind', { id: 12, title: 'Who', body: 'What' }, []],
+  ] as Array<[string, PushMessage, string[]]>)(
+    'on thread 12 page: %s',
+    async (_name, message, expected) => {
+      const { bridge, dispatch } = setup();
+      await onThread('12');
+      bridge.fire.pushMessage(message);
+      await settle();
+      expect(notices()).toEqual(expected);
+      expect(app.views.main.router.currentRoute.path).toBe('/chats/12/');
+      expect(dispatch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes the notice text from aps.alert on iOS', async () => {
+    const { bridge } = setup({ platform: 'ios' });
+    bridge.fire.pushMessage({
+      action: 'shift',
+      id: 4,
+      aps: { alert: { title: 'Shift 4', body: 'Starts soon' } },
+    });
+    await settle();
+    expect(notices()).toEqual(['Shift 4 | Starts soon']);
+  });
+
+  it('closes the notice after 3000 ms', async () => {
+    const { bridge } = setup();
+    const create = vi.spyOn(app.notification, 'create');
+    bridge.fire.pushMessage({ action: 'shift', id: 4, title: 'Shift', body: 'Changed' });
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ closeTimeout: 3000, closeOnClick: true }),
+    );
+    const params = create.mock.calls[0][0];
+    expect(params).not.toHaveProperty('icon');
+    expect(params).not.toHaveProperty('subtitle');
+    expect(params).not.toHaveProperty('titleRightText');
+    await settle(2800);
+    expect(notices()).toHaveLength(1);
+    await settle(700);
+    expect(notices()).toHaveLength(0);
+    create.mockRestore();
+  });
+
+  it('a tapped chat message reloads the threads, then opens the thread', async () => {
+    const { bridge, dispatch } = setup({}, undefined);
+    const navigate = vi.spyOn(app.views.main.router, 'navigate');
+    bridge.fire.pushMessage({ action: 'message', id: 7, tap: 'background' });
+    await settle();
+    expect(dispatch).toHaveBeenCalledWith('chats/getChatThreads');
+    expect(navigate).toHaveBeenCalledWith('/chats/7/');
+    expect(dispatch.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
+    expect(app.views.main.router.currentRoute.path).toBe('/chats/7/');
+    expect(notices()).toEqual([]);
+    navigate.mockRestore();
+  });
+
+  it('a tapped chat message stays put when the threads cannot be read', async () => {
+    const { bridge, dispatch } = setup({}, false);
+    bridge.fire.pushMessage({ action: 'message', id: 7, tap: 'background' });
+    await settle();
+    expect(dispatch).toHaveBeenCalledWith('chats/getChatThreads');
+    expect(app.views.main.router.currentRoute.path).toBe('/');
+  });
+
+  it('a tapped shift message opens the shift page', async () => {
+    const { bridge, dispatch } = setup();
+    bridge.fire.pushMessage({ action: 'shift', id: '31', tap: 'background' });
+    await settle();
+    expect(app.views.main.router.currentRoute.path).toBe('/calendar/shift/31/');
+    expect(app.views.main.router.currentRoute.name).toBe('shift');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('a tapped message of an unknown kind opens nothing', async () => {
+    const { bridge, dispatch } = setup();
+    bridge.fire.pushMessage({ action: 'post', id: 5, tap: 'background' });
+    await settle();
+    expect(app.views.main.router.currentRoute.path).toBe('/');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ios', false, ['push.hasPermission', 'push.requestPermission']],
+    ['ios', true, ['push.hasPermission']],
+    ['android', false, []],
+  ] as const)('on %s with permission %s asks %j', async (platform, permission, expected) => {
+    const { bridge } = setup({ platform, pushPermission: permission });
+    await settle();
+    expect(
+      bridge.calls.map((call) => call.name).filter((name) => name.startsWith('push.')),
+    ).toEqual(expected);
+  });
+
+  it('installs the push handlers only once the bridge is ready', async () => {
+    const { bridge, dispatch } = setup({ ready: false });
+    bridge.fire.pushToken('early-token');
+    expect(dispatch).not.toHaveBeenCalled();
+    bridge.fire.ready();
+    bridge.fire.pushToken('late-token');
+    expect(dispatch).toHaveBeenCalledWith('account/updateFirebaseDevice', 'late-token');
+  });
+
+  it('hands a refreshed token to the account module and never writes it to the console', async () => {
+    const token = 'fcm-token-4f1c9e2a77';
+    const written: unknown[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi
+        .spyOn(console, level)
+        .mockImplementation((...args: unknown[]) => void written.push(...args)),
+    );
+    const { bridge, dispatch } = setup({ platform: 'ios', pushToken: token });
+    bridge.fire.pushToken(token);
+    bridge.fire.pushMessage({ action: 'message', id: 3, title: 'T', body: 'B', token });
+    bridge.fire.pushMessage({ action: 'shift', id: 3, tap: 'background' });
+    await settle();
+    spies.forEach((spy) => spy.mockRestore());
+    expect(dispatch).toHaveBeenCalledWith('account/updateFirebaseDevice', token);
+    expect(written.length).toBeGreaterThan(0);
+    expect(JSON.stringify(written)).not.toContain(token);
+  });
+});
+
+describe('keyboard', () => {
+  afterEach(() => {
+    document.querySelector('.tq-test-fields')?.remove();
+    document.body.style.height = '';
+    document.documentElement.classList.remove('device-with-keyboard');
+  });
+
+  function addField(html: string): HTMLElement {
+    const holder = document.createElement('div');
+    holder.className = 'tq-test-fields';
+    holder.innerHTML = html;
+    document.body.appendChild(holder);
+    return holder.firstElementChild as HTMLElement;
+  }
+
+  function touch(el: Element): void {
+    el.dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }));
+  }
+
+  it('keeps the web view size, disables its scrolling and hides the accessory bar at start', () => {
+    const { bridge } = setup();
+    expect(bridge.keyboardState).toEqual({
+      resizeNone: true,
+      scrollDisabled: true,
+      accessoryBarVisible: false,
+    });
+  });
+
+  it.each([
+    ['<input type="date">', true],
+    ['<input type="time">', true],
+    ['<input type="datetime-local">', true],
+    ['<input type="datetime">', true],
+    ['<select><option>a</option></select>', true],
+    ['<input type="text">', false],
+    ['<input>', false],
+    ['<input type="email">', false],
+    ['<textarea></textarea>', false],
+  ])('touching %s sets the accessory bar visible: %s', (html, visible) => {
+    const { bridge } = setup();
+    touch(addField(html));
+    expect(bridge.keyboardState.accessoryBarVisible).toBe(visible);
+  });
+
+  it('reacts before the field’s own handlers, even when they stop the event', () => {
+    const { bridge } = setup();
+    const field = addField('<input type="date">');
+    field.addEventListener('touchstart', (event) => event.stopPropagation());
+    touch(field);
+    expect(bridge.keyboardState.accessoryBarVisible).toBe(true);
+  });
+
+  it('leaves the accessory bar alone for touches outside fields', () => {
+    const { bridge } = setup();
+    touch(addField('<div>text</div>'));
+    expect(bridge.keyboardState.accessoryBarVisible).toBe(false);
+  });
+
+  it.each([
+    ['a text field', '<input type="text">', true],
+    ['a message bar', '<div class="messagebar"><textarea></textarea></div>', false],
+  ])(
+    'after the keyboard hides with focus in %s, the accessory bar shows again: %s',
+    (_name, html, shown) => {
+      const { bridge } = setup();
+      const holder = addField(html);
+      const field = holder.matches('input, textarea') ? holder : holder.querySelector('textarea');
+      (field as HTMLElement).focus();
+      bridge.fire.keyboardDidHide();
+      expect(bridge.keyboardState.accessoryBarVisible).toBe(shown);
+    },
+  );
+
+  it('shrinks the body while the keyboard is up and restores it when it goes', () => {
+    const { bridge } = setup();
+    bridge.fire.keyboardWillShow(320);
+    expect(document.body.style.height).toBe('calc(100% - 320px)');
+    expect(document.documentElement.classList.contains('device-with-keyboard')).toBe(true);
+    bridge.fire.keyboardWillHide();
+    expect(document.body.style.height).toBe('');
+    expect(document.documentElement.classList.contains('device-with-keyboard')).toBe(false);
+  });
+
+  it('scrolls the focused field into view, centred and at once, when the keyboard shows', () => {
+    const { bridge } = setup();
+    const field = addField('<input type="text">');
+    field.focus();
+    const scrolls: unknown[][] = [];
+    const original = app.input;
+    (app as { input: unknown }).input = {
+      scrollIntoView: (...args: unknown[]) => void scrolls.push(args),
+    };
+    bridge.fire.keyboardWillShow(300);
+    bridge.fire.keyboardDidShow();
+    (app as { input: unknown }).input = original;
+    expect(scrolls).toEqual([
+      [field, 0, true, true],
+      [field, 0, true, true],
+    ]);
+  });
+
+  it.each([
+    ['the keyboard plugin is missing', { keyboard: false }, false],
+    ['in a desktop shell', {}, true],
+  ])('does nothing when %s', (_name, options, desktop) => {
+    const { bridge } = setup(options, undefined, desktop);
+    touch(addField('<input type="date">'));
+    bridge.fire.keyboardWillShow(300);
+    expect(bridge.calls.filter((call) => call.name.startsWith('keyboard.'))).toEqual([]);
+    expect(document.body.style.height).toBe('');
+  });
+});
+
+describe('splash screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['hides 2000 ms after init', {}, false, 1],
+    ['stays to the shell when the plugin is missing', { splashScreen: false }, false, 0],
+    ['is not touched in a desktop shell', {}, true, 0],
+  ])('%s', (_name, options, desktop, hides) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { bridge } = setup(options, undefined, desktop);
+    const hideCount = () => bridge.calls.filter((call) => call.name === 'splashScreen.hide').length;
+    vi.advanceTimersByTime(1999);
+    expect(hideCount()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(hideCount()).toBe(hides);
+  });
+});
+
+describe('external pages', () => {
+  const systemOpen = window.open;
+
+  afterEach(() => {
+    window.open = systemOpen;
+  });
+
+  it('open in the in-app browser once the bridge is ready; other schemes stay with the system', () => {
+    const original = vi.fn(() => null);
+    window.open = original;
+    const { bridge } = setup({ ready: false });
+    expect(window.open).toBe(original);
+    bridge.fire.ready();
+    window.open('https://help.tarvion.app/user', '_system');
+    window.open('tel:+441234', '_system');
+    expect(bridge.opened).toEqual(['https://help.tarvion.app/user']);
+    expect(original).toHaveBeenCalledTimes(1);
+    expect(original).toHaveBeenCalledWith('tel:+441234', '_system', undefined);
   });
 });
