@@ -1,0 +1,95 @@
+// Runs inside Vite's module runner (so the app's modules see their build-time settings): times
+// the store's merge-by-id mutations on a real, reactive Vuex store.
+import { createStore, type Module } from 'vuex';
+import { postsModule } from '@/store/modules/posts';
+import { chatsModule } from '@/store/modules/chats';
+import type { RootState } from '@/store/types';
+import type { PostComment } from '@/types/posts';
+import type { ChatMessage } from '@/types/chats';
+
+export interface MergeCase {
+  name: string;
+  /** Builds a store holding `n` records (ids 1..n) and returns the timed step. */
+  prepare: (n: number) => () => void;
+}
+
+function storeWith(key: string, module: Module<unknown, RootState>) {
+  // Only the module under test: its mutations read nothing else.
+  return createStore<RootState>({ modules: { [key]: module } } as never);
+}
+
+const comment = (id: number, stamp: string): PostComment => ({
+  id,
+  ppic_a: `https://demo.invalid/avatar/${id % 50}.svg`,
+  name: `Commenter ${id % 50}`,
+  created_at: stamp,
+  content: `Comment number ${id}`,
+  liked: id % 3 === 0 ? 1 : 0,
+  likes: id % 7,
+  approved: 1,
+});
+
+const message = (id: number, stamp: string): ChatMessage => ({
+  id,
+  content: `<p>Message number ${id}</p>`,
+  sms: 0,
+  sender_id: (id % 4) + 1,
+  name: `Sender ${id % 4}`,
+  created_at: stamp,
+  seen_by_ids: [1, 2],
+});
+
+/** ids from..to, highest first as the server pages them. */
+function ids(from: number, to: number): number[] {
+  const out: number[] = [];
+  for (let id = to; id >= from; id--) out.push(id);
+  return out;
+}
+
+// Every case: a held list of n records, then a page of n records of which half are already held
+// (changed copies) and half are new, so the merge both replaces and adds.
+export const mergeCases: MergeCase[] = [
+  {
+    name: 'posts/setPostComments',
+    prepare: (n) => {
+      const store = storeWith('posts', postsModule as Module<unknown, RootState>);
+      store.commit('posts/setPostComments', {
+        comments: ids(1, n).map((id) => comment(id, '2026-01-01 10:00:00')),
+      });
+      const page = ids(n / 2 + 1, n + n / 2).map((id) => comment(id, '2026-01-02 10:00:00'));
+      return () => store.commit('posts/setPostComments', { comments: page, pageId: 2 });
+    },
+  },
+  {
+    name: 'chats/setChatThread',
+    prepare: (n) => {
+      const store = storeWith('chats', chatsModule as Module<unknown, RootState>);
+      store.commit('chats/setChatThread', { thread_id: 1 });
+      store.commit('chats/setChatThread', {
+        messages: ids(1, n).map((id) => message(id, '2026-01-01 10:00:00')),
+      });
+      const page = ids(n / 2 + 1, n + n / 2).map((id) => message(id, '2026-01-02 10:00:00'));
+      return () => store.commit('chats/setChatThread', { messages: page });
+    },
+  },
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median time of one merge of `n` records, in ms, over `samples` fresh stores. */
+export function timeMerge(name: string, n: number, samples: number): number {
+  const found = mergeCases.find((c) => c.name === name);
+  if (!found) throw new Error(`no merge case ${name}`);
+  const times: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const step = found.prepare(n);
+    const start = performance.now();
+    step();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}

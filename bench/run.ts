@@ -1,0 +1,278 @@
+// `npm run bench`: builds the app and the floor page, starts the demo tenant and a static server
+// for each build, and measures both side by side in Debian's chromium; then times the store's
+// merges in Node. Prints one line per figure and, last, the worst ratio against its budget.
+// Options: --runs <n> (timed runs of each page, at least 7; default 9).
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { demoEnv, testPorts } from '../scripts/ports.mjs';
+import { buildApp, buildFloor, buildTotals, outRoot } from './lib/build';
+import { serveStatic, type StaticServer } from './lib/static-server';
+import { CPU_SLOWDOWN, launch, run, type RunResult } from './lib/browser';
+import { measureMerges } from './lib/merge';
+import { table, type Row } from './lib/report';
+
+// The demo tenant reads its ports and the build its VITE_* settings from here.
+Object.assign(process.env, demoEnv());
+
+const BUDGET = { js: 1.3, css: 1.3, startUp: 1.2, merge: 15 };
+/** The home page's post card. */
+const POST_CARD = '.tq-post-card';
+const FEED_SIZE = 10;
+/** A signed-in owner: sees every post and has no forms to fill in first. */
+const SIGNED_IN_USER = { username: 'owner@demo.tarvion.app', password: 'demo1234' };
+/** The app's client id at sign-in. */
+const CLIENT_ID = 3;
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : fallback;
+}
+
+const runs = Math.max(7, option('runs', 9));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const log = (text: string) => process.stderr.write(`${text}\n`);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const apiBase = `http://127.0.0.1:${testPorts.api}/api`;
+
+async function post(path: string, body: object): Promise<Record<string, unknown>> {
+  const res = await fetch(`${apiBase.replace(/\/api$/, '')}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A fresh session as the app stores it: the sign-in answer's first eight fields. */
+async function storedSession(): Promise<string> {
+  const a = await post('/api/auth/login', { ...SIGNED_IN_USER, client_id: CLIENT_ID });
+  const {
+    access_token,
+    expires_in,
+    refresh_token,
+    token_type,
+    user,
+    settings,
+    permissions,
+    steps,
+  } = a;
+  return JSON.stringify({
+    access_token,
+    expires_in,
+    refresh_token,
+    token_type,
+    user,
+    settings,
+    permissions,
+    steps,
+  });
+}
+
+function firstScreen(result: RunResult) {
+  const sum = (kind: 'js' | 'css') =>
+    result.assets.filter((a) => a.kind === kind).reduce((n, a) => n + a.gzip, 0);
+  return { js: sum('js'), css: sum('css'), files: result.assets };
+}
+
+const pageErrors: string[] = [];
+const missing: string[] = [];
+
+async function timed(label: string, runOne: () => Promise<RunResult>, mark: string) {
+  const result = await runOne();
+  for (const e of result.errors) pageErrors.push(`${label}: ${e}`);
+  const value = result.marks[mark];
+  if (value === undefined) throw new Error(`${label}: "${mark}" was never reached`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  log('Building the app and the floor page (vite build --mode demo)...');
+  const appDir = await buildApp();
+  const floorDir = await buildFloor();
+  const [appTotals, floorTotals] = await Promise.all([buildTotals(appDir), buildTotals(floorDir)]);
+
+  log(`Starting the demo tenant on ${apiBase} ...`);
+  const { startDemoTenant } = await import('../demo-tenant/src/server');
+  const tenant = await startDemoTenant();
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  const rows: Row[] = [];
+  const samples: Record<string, number[]> = { app: [], floor: [], signedIn: [], feed: [] };
+  let bytes:
+    { app: ReturnType<typeof firstScreen>; floor: ReturnType<typeof firstScreen> } | undefined;
+  try {
+    const appServer = await serveStatic(appDir);
+    servers.push(appServer);
+    const floorServer = await serveStatic(floorDir);
+    servers.push(floorServer);
+    browser = await launch();
+    const b = browser;
+    const login = (origin: string, throttle: boolean, screenshot?: string) =>
+      run(b, { url: `${origin}/`, targets: { button: 'Sign In' }, throttle, screenshot });
+
+    // 1. What the first screen loads, from the network (no throttling needed for bytes).
+    log("Collecting the first screen's scripts and styles...");
+    const appFirst = await login(appServer.origin, false, join(outRoot, 'app-login.png'));
+    const floorFirst = await login(floorServer.origin, false, join(outRoot, 'floor-login.png'));
+    for (const e of appFirst.errors) pageErrors.push(`app: ${e}`);
+    bytes = { app: firstScreen(appFirst), floor: firstScreen(floorFirst) };
+    rows.push(
+      {
+        label: 'first-screen JS (gzip)',
+        unit: 'KB',
+        value: bytes.app.js,
+        reference: { value: bytes.floor.js, label: 'floor' },
+        budget: BUDGET.js,
+      },
+      {
+        label: 'first-screen CSS (gzip)',
+        unit: 'KB',
+        value: bytes.app.css,
+        reference: { value: bytes.floor.css, label: 'floor' },
+        budget: BUDGET.css,
+      },
+      {
+        label: 'whole build JS+CSS (gzip)',
+        unit: 'KB',
+        value: appTotals.js + appTotals.css,
+        reference: { value: floorTotals.js + floorTotals.css, label: 'floor' },
+      },
+    );
+
+    // 2. Start-up to "Sign In", app and floor alternating; one untimed pair first to warm up.
+    log(`Start-up to "Sign In": ${runs} runs each, CPU ${CPU_SLOWDOWN}x slower, empty cache...`);
+    await login(appServer.origin, true);
+    await login(floorServer.origin, true);
+    for (let i = 0; i < runs; i++) {
+      samples.app.push(await timed('app start-up', () => login(appServer.origin, true), 'button'));
+      samples.floor.push(
+        await timed('floor start-up', () => login(floorServer.origin, true), 'button'),
+      );
+    }
+    const floorStart = median(samples.floor);
+    rows.push({
+      label: `start-up to "Sign In" (median of ${runs})`,
+      unit: 'ms',
+      value: median(samples.app),
+      reference: { value: floorStart, label: 'floor' },
+      budget: BUDGET.startUp,
+    });
+
+    // 3 and 4. Signed in: a stored session, to the first post card and to the tenth.
+    log(`Signed-in start to the first and the ${FEED_SIZE}th post card: ${runs} runs...`);
+    try {
+      await post('/__reset', {});
+      for (let i = 0; i < runs; i++) {
+        const session = await storedSession();
+        const result = await run(b, {
+          url: `${appServer.origin}/`,
+          targets: { cards: { selector: POST_CARD, counts: [1, FEED_SIZE] } },
+          storage: { 'tq_settings.account': session },
+          throttle: true,
+          screenshot: i === 0 ? join(outRoot, 'app-home.png') : undefined,
+        });
+        for (const e of result.errors) pageErrors.push(`app signed in: ${e}`);
+        samples.signedIn.push(result.marks.cards1);
+        samples.feed.push(result.marks[`cards${FEED_SIZE}`]);
+      }
+      rows.push(
+        {
+          label: 'signed-in start to first post card',
+          unit: 'ms',
+          value: median(samples.signedIn),
+          reference: { value: floorStart, label: 'floor first screen' },
+        },
+        {
+          label: `home feed to ${FEED_SIZE} post cards`,
+          unit: 'ms',
+          value: median(samples.feed),
+          reference: { value: floorStart, label: 'floor first screen' },
+        },
+      );
+    } catch (failure) {
+      missing.push(`signed-in start and feed: ${(failure as Error).message.split('\n')[0]}`);
+    }
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((s) => s.close()));
+    await tenant.close();
+  }
+
+  // 4. Merges by id in the store, timed in Node on a reactive store.
+  log("Timing the store's merges of 1,000 and 10,000 records...");
+  const merges = await measureMerges(1_000, 10_000);
+  for (const m of merges) {
+    rows.push(
+      {
+        label: `merge ${m.small.n.toLocaleString('en')} by id (${m.name})`,
+        unit: 'ms',
+        value: m.small.ms,
+      },
+      {
+        label: `merge ${m.large.n.toLocaleString('en')} by id (${m.name})`,
+        unit: 'ms',
+        value: m.large.ms,
+        reference: { value: m.small.ms, label: `${m.small.n.toLocaleString('en')}` },
+        budget: BUDGET.merge,
+      },
+    );
+  }
+
+  const lines: string[] = [];
+  if (bytes) {
+    for (const [who, b] of Object.entries(bytes)) {
+      lines.push(
+        `${who} first screen loads: ${b.files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`,
+      );
+    }
+  }
+  for (const m of missing) lines.push(`not measured: ${m}`);
+  for (const e of [...new Set(pageErrors)]) lines.push(`page error: ${e}`);
+  const text = table(rows);
+  await mkdir(outRoot, { recursive: true });
+  await writeFile(
+    join(outRoot, 'report.json'),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        runs,
+        cpuSlowdown: CPU_SLOWDOWN,
+        rows,
+        samples,
+        bytes,
+        appTotals,
+        floorTotals,
+        missing,
+        pageErrors,
+      },
+      null,
+      2,
+    ),
+  );
+  await writeFile(join(outRoot, 'report.txt'), `${[...lines, '', text].join('\n')}\n`);
+  log(
+    `(${Math.round((Date.now() - started) / 1000)} s; details in bench/out/report.json, screenshots in bench/out/)`,
+  );
+  console.log([...lines, '', text].join('\n'));
+}
+
+main().then(
+  () => process.exit(0),
+  (failure: unknown) => {
+    console.error(
+      `bench failed: ${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}`,
+    );
+    process.exit(1);
+  },
+);
