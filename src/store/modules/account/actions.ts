@@ -177,8 +177,8 @@ export const accountActions = {
   },
 
   /** No loading flag. */
-  async getPapyrelToken(ctx): Promise<void> {
-    await serverAction(ctx, {
+  getPapyrelToken(ctx) {
+    return serverAction(ctx, {
       flag: false,
       request: () => api().getPapyrelToken(),
       commit: ({ data }) => ctx.commit('setPapyrelToken', data),
@@ -186,8 +186,8 @@ export const accountActions = {
   },
 
   /** No loading flag. */
-  async getPonderixToken(ctx): Promise<void> {
-    await serverAction(ctx, {
+  getPonderixToken(ctx) {
+    return serverAction(ctx, {
       flag: false,
       request: () => api().getPonderixToken(),
       commit: ({ data }) => ctx.commit('setPonderixToken', data),
@@ -195,16 +195,16 @@ export const accountActions = {
   },
 
   /** Storage only: the saved list of forms still to fill in. */
-  async getRequiredForms(ctx): Promise<void> {
-    await localAction(ctx, async () => {
+  getRequiredForms(ctx) {
+    return localAction(ctx, async () => {
       const list = await api().getFormsRequiredFromLocalStorage();
       if (Array.isArray(list) && list.length > 0) ctx.commit('setRequiredForms', list);
     });
   },
 
   /** Storage only: a form was completed; the rest (also none, as "[]") is saved. */
-  async deleteFromRequiredFormsByID(ctx, id: RequiredForm['id']): Promise<void> {
-    await localAction(ctx, async () => {
+  deleteFromRequiredFormsByID(ctx, id: RequiredForm['id']) {
+    return localAction(ctx, async () => {
       const rest = ctx.state.requiredForms.filter((form) => String(form.id) !== String(id));
       await api().setFormsRequiredToLocalStorage(rest);
       ctx.commit('setRequiredForms', rest);
@@ -212,9 +212,9 @@ export const accountActions = {
   },
 
   /** Deletes the push device first (its failure does not stop the logout), then ends the session. */
-  async logout(ctx): Promise<void> {
+  logout(ctx) {
     const { dispatch } = ctx;
-    await serverAction(ctx, {
+    return serverAction(ctx, {
       before: () => dispatch('deleteFirebaseDevice'),
       request: () => api().logout(),
       // Only a confirmed logout ends the session; any other failure leaves it signed in.
@@ -238,25 +238,25 @@ export const accountActions = {
   },
 
   /** The wizard's steps 2 to 7 send "step1" to "step6". */
-  async registerNextStep(ctx): Promise<void> {
+  registerNextStep(ctx) {
     const { commit, state } = ctx;
-    await serverAction(ctx, {
+    return serverAction(ctx, {
       request: () => api().registerNextStep({ step: `step${state.regStepNum - 1}` }),
       commit: () => commit('setRegStepNum', state.regStepNum + 1),
     });
   },
 
-  async deactivateAccount(ctx, { reason }: { reason: string }): Promise<void> {
-    await serverAction(ctx, { request: () => api().deactivateAccount({ reason }) });
+  deactivateAccount(ctx, { reason }: { reason: string }) {
+    return serverAction(ctx, { request: () => api().deactivateAccount({ reason }) });
   },
 
   /** Storage only: the user's new picture in the stored session and the state. */
-  async changeUserProfilePhoto(ctx, { imageUrl }: { imageUrl: string }): Promise<void> {
-    await localAction(ctx, () => editStoredUser(ctx, { ppic_a: imageUrl }));
+  changeUserProfilePhoto(ctx, { imageUrl }: { imageUrl: string }) {
+    return localAction(ctx, () => editStoredUser(ctx, { ppic_a: imageUrl }));
   },
 
   /** Storage only: the user's new time zone in the stored session and the state. */
-  async changeUserTimezone(ctx, { timezoneCode }: { timezoneCode: string }): Promise<void> {
-    await localAction(ctx, () => editStoredUser(ctx, { php_tz: timezoneCode }));
+  changeUserTimezone(ctx, { timezoneCode }: { timezoneCode: string }) {
+    return localAction(ctx, () => editStoredUser(ctx, { php_tz: timezoneCode }));
   },
 } satisfies ActionTree<AccountState, RootState>;
