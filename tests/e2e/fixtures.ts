@@ -33,6 +33,9 @@ export const demoTenant = {
   delay: (rule: { method?: string; path: string; ms: number; times?: number }) => control('/__delay', rule),
   settings: (values: Record<string, unknown>) => control('/__settings', values),
   reset: () => control('/__reset'),
+  /** Sets what the identify service answers for the tenant until the next reset. */
+  identify: (answer: { powered_by?: number | string; registration_enable?: number | string }) =>
+    control('/__identify', answer),
 };
 
 export const test = base.extend<{ pageErrors: Error[] }>({
