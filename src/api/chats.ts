@@ -1,8 +1,22 @@
 // The chat requests: threads, pages of messages, searches, sending, participants.
-import { p, send } from './client';
+import { ApiFailure, apiErrorHandler, p, send, type ApiAnswer } from './client';
 import type { ChatMessage, ChatSearchEntry, ChatThread, CreatedChatThread } from '@/types/chats';
 
 type Id = number | string;
+
+/**
+ * A search text goes into the path as one segment. A text of only "." or ".." cannot: the percent
+ * encoding leaves dots alone and every URL parser reads such a segment as a step in the path,
+ * which would ask another endpoint.
+ */
+function search<T>(path: string, query: string): Promise<ApiAnswer<T>> {
+  if (query === '.' || query === '..') {
+    return Promise.reject(new ApiFailure('The search text is not valid.', path)).catch(
+      apiErrorHandler,
+    );
+  }
+  return send<T>('get', path);
+}
 
 export const chatsApi = {
   getChatThreads: () => send<ChatThread[]>('get', '/chat/threads'),
@@ -17,10 +31,10 @@ export const chatsApi = {
     send<ChatMessage[]>('get', p`/chat/unread/${thread_id}`),
 
   getChatSearchUserList: ({ query }: { query: string }) =>
-    send<ChatSearchEntry[]>('get', p`/autocomplete/chatThread/${query}`),
+    search<ChatSearchEntry[]>(p`/autocomplete/chatThread/${query}`, query),
 
   getChatSearchUserListForThread: ({ thread_id, query }: { thread_id: Id; query: string }) =>
-    send<ChatSearchEntry[]>('get', p`/autocomplete/users/chatThread/${thread_id}/${query}`),
+    search<ChatSearchEntry[]>(p`/autocomplete/users/chatThread/${thread_id}/${query}`, query),
 
   /** The first message of a new thread, to a user (`recipient_id`) or on a shift (`shift_id`). */
   createChatThread: ({

@@ -8,10 +8,11 @@ type Bit = 0 | 1;
 /** A file to upload, with the name its part carries (a bare Blob has none of its own). */
 export type UploadFile = Blob | File;
 
-function fileName(file: UploadFile | undefined | null, name?: string): string | undefined {
+/** The file part's value: a named File, so that the part carries the file's name everywhere. */
+function named(file: UploadFile | undefined | null, name?: string): UploadFile | undefined {
   if (!file) return undefined;
-  if (name) return name;
-  return file instanceof File ? file.name : undefined;
+  if (!name || (file instanceof File && file.name === name)) return file;
+  return new File([file], name, { type: file.type });
 }
 
 export const postsApi = {
@@ -67,7 +68,7 @@ export const postsApi = {
       'post',
       '/post',
       multipart([
-        ['file', file ?? undefined, fileName(file, name)],
+        ['file', named(file, name)],
         ['ptype', 'main'],
         ['content', content ?? ''],
       ]),
@@ -90,7 +91,7 @@ export const postsApi = {
       'post',
       p`/post/${postId}`,
       multipart([
-        ['file', file ?? undefined, fileName(file, name)],
+        ['file', named(file, name)],
         ['content', content ?? ''],
         ['delete_file', deleteFile === 1 || deleteFile === true ? 1 : 0],
       ]),
