@@ -40,7 +40,8 @@ export default defineConfig({
       env,
     },
     {
-      command: `npx vite preview --mode demo --outDir ${outDir} --port ${testPorts.preview}`,
+      // Several test runs share this tree, each with its own port: Vite must not refuse a second preview.
+      command: `npx vite preview --mode demo --outDir ${outDir} --port ${testPorts.preview} --bypass-lock`,
       url: `http://127.0.0.1:${testPorts.preview}/`,
       reuseExistingServer: false,
       timeout: 30_000,
