@@ -143,17 +143,21 @@ describe('start-up restore', () => {
     expect(state()).toMatchObject({ showError: true, errorMessage: 'Network Error', errorAfterGoHome: false });
   });
 
-  it('a refresh that succeeds rewrites the tokens, then loads the service tokens and after the forms token the required forms', async () => {
-    localStorage.setItem('tq_settings.account', JSON.stringify(stored));
-    localStorage.setItem('tq_settings.forms_required', '[{"id":1,"other_id":2}]');
-    on('post', '/auth/refresh', json({ token_type: 'Bearer', access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 99 }));
-    let releasePapyrel!: () => void;
-    const papyrelHeld = new Promise<void>((resolve) => (releasePapyrel = resolve));
+  function holdPapyrel() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     on('get', '/token/papyrel', async () => {
-      await papyrelHeld;
+      await held;
       return HttpResponse.json({ access_token: 'papyrel-tok' });
     });
     on('get', '/token/ponderix', json({ access_token: 'ponderix-tok' }));
+    return release;
+  }
+
+  it('a refresh that succeeds rewrites the tokens and starts the service tokens without waiting for them', async () => {
+    localStorage.setItem('tq_settings.account', JSON.stringify(stored));
+    on('post', '/auth/refresh', json({ token_type: 'Bearer', access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 99 }));
+    const release = holdPapyrel();
 
     await store.dispatch('account/loadAccountFromStorage');
     expect(account()).toMatchObject({ isLoggedIn: true, regStepNum: 2, accessToken: 'new-access', refreshToken: 'new-refresh', user: stored.user });
@@ -165,14 +169,30 @@ describe('start-up restore', () => {
     });
     expect(getAuthorization()).toBe('Bearer new-access');
     expect(state().isLoadingData).toBe(false);
+    expect(account().papyrelToken).toEqual({});
 
     await vi.waitFor(() => expect(account().ponderixToken).toEqual({ access_token: 'ponderix-tok' }));
-    await flush();
-    expect(account().requiredForms).toEqual([]);
-    releasePapyrel();
-    await vi.waitFor(() => expect(account().requiredForms).toEqual([{ id: 1, other_id: 2 }]));
-    expect(account().papyrelToken).toEqual({ access_token: 'papyrel-tok' });
+    release();
+    await vi.waitFor(() => expect(account().papyrelToken).toEqual({ access_token: 'papyrel-tok' }));
     expect(seen.filter((r) => r.path.startsWith('/token/')).every((r) => r.auth === 'Bearer new-access')).toBe(true);
+  });
+
+  it('with saved required forms it completes only once the forms token is in and the forms are restored', async () => {
+    localStorage.setItem('tq_settings.account', JSON.stringify(stored));
+    localStorage.setItem('tq_settings.forms_required', '[{"id":1,"other_id":2}]');
+    on('post', '/auth/refresh', json({ token_type: 'Bearer', access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 99 }));
+    const release = holdPapyrel();
+
+    let done = false;
+    const restore = store.dispatch('account/loadAccountFromStorage').then(() => (done = true));
+    await vi.waitFor(() => expect(account().ponderixToken).toEqual({ access_token: 'ponderix-tok' }));
+    await flush();
+    expect(done).toBe(false);
+    expect(account()).toMatchObject({ isLoggedIn: true, requiredForms: [] });
+    release();
+    await restore;
+    expect(account().papyrelToken).toEqual({ access_token: 'papyrel-tok' });
+    expect(account().requiredForms).toEqual([{ id: 1, other_id: 2 }]);
   });
 });
 

@@ -106,10 +106,14 @@ export const accountActions = {
           refreshToken: data.refresh_token,
         });
       },
-      then: () => {
-        // Started, not waited for: the app mounts once the refresh has ended.
+      then: async () => {
         void dispatch('getPonderixToken');
-        void dispatch('getPapyrelToken').then(() => dispatch('getRequiredForms'));
+        const formsRestored = dispatch('getPapyrelToken').then(() => dispatch('getRequiredForms'));
+        // The app mounts once this completes. With forms outstanding, the start route must see them
+        // (and the forms page its token) first, or the user would land on home past them; otherwise
+        // nothing is waited for.
+        const saved = await api().getFormsRequiredFromLocalStorage();
+        if (Array.isArray(saved) && saved.length > 0) await formsRestored;
       },
     });
   },
