@@ -6,10 +6,11 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { demoEnv, testPorts } from '../scripts/ports.mjs';
-import { buildApp, buildFloor, buildTotals, outRoot } from './lib/build';
+import { buildApp, buildFloor, buildTotals, outRoot, repoRoot } from './lib/build';
 import { serveStatic, type StaticServer } from './lib/static-server';
 import { CPU_SLOWDOWN, launch, run, type RunResult } from './lib/browser';
 import { measureMerges } from './lib/merge';
+import { entryComposition, type Share } from './lib/composition';
 import { table, type Row } from './lib/report';
 
 // The demo tenant reads its ports and the build its VITE_* settings from here.
@@ -93,6 +94,18 @@ async function timed(label: string, runOne: () => Promise<RunResult>, mark: stri
   const value = result.marks[mark];
   if (value === undefined) throw new Error(`${label}: "${mark}" was never reached`);
   return value;
+}
+
+/** Per source, how many gzipped bytes the app's entry chunk carries beyond the floor's. */
+async function excessOverFloor(): Promise<Share[]> {
+  const analysis = join(outRoot, 'analysis');
+  const app = await entryComposition(repoRoot, join(analysis, 'app'));
+  const floor = await entryComposition(join(repoRoot, 'bench', 'floor'), join(analysis, 'floor'));
+  const floorBy = new Map(floor.map((s) => [s.group, s.gzip]));
+  return app
+    .map((s) => ({ group: s.group, gzip: s.gzip - (floorBy.get(s.group) ?? 0) }))
+    .filter((s) => Math.abs(s.gzip) >= 256)
+    .sort((a, b) => b.gzip - a.gzip);
 }
 
 async function main(): Promise<void> {
@@ -229,6 +242,10 @@ async function main(): Promise<void> {
     );
   }
 
+  // Where the first chunk's bytes above the floor's come from (a source-mapped build of each).
+  log("Tracing the first chunk's bytes to their sources...");
+  const excess = await excessOverFloor();
+
   const lines: string[] = [];
   if (bytes) {
     for (const [who, b] of Object.entries(bytes)) {
@@ -237,6 +254,12 @@ async function main(): Promise<void> {
       );
     }
   }
+  lines.push(
+    `first chunk above the floor, by source (gzip, in context): ${excess
+      .slice(0, 12)
+      .map((e) => `${e.group} ${e.gzip >= 0 ? '+' : ''}${kb(e.gzip)}`)
+      .join(', ')}`,
+  );
   for (const m of missing) lines.push(`not measured: ${m}`);
   for (const e of [...new Set(pageErrors)]) lines.push(`page error: ${e}`);
   const text = table(rows);
@@ -251,6 +274,7 @@ async function main(): Promise<void> {
         rows,
         samples,
         bytes,
+        excess,
         appTotals,
         floorTotals,
         missing,
