@@ -11,6 +11,7 @@ import { isDesktopShell, loadKitModules, type UiApp } from './kit';
 
 export const SPLASH_HIDE_DELAY_MS = 2000;
 export const PUSH_NOTICE_MS = 3000;
+const STATUS_BAR_COLOUR = '#2f4052';
 
 /** Input types whose native pickers need the keyboard's accessory bar (its Done button). */
 const PICKER_INPUT_TYPES = ['datetime-local', 'time', 'date', 'datetime'];
@@ -82,6 +83,7 @@ export function createDeviceHandlers(deps: DeviceHandlerDeps) {
       handlers.app = uiApp;
       // The in-app notice of push messages.
       loadKitModules([Notification]);
+      handlers.handleStatusBar();
       handlers.handleAndroidBackButton();
       handlers.handleSplashscreen();
       handlers.handleKeyboard();
@@ -98,6 +100,19 @@ export function createDeviceHandlers(deps: DeviceHandlerDeps) {
           return null;
         };
       });
+    },
+
+    /** The kit's status-bar settings speak to another shell's plugin, so the bridge applies them. */
+    handleStatusBar(): void {
+      const bridge = deps.bridge();
+      if (bridge.platform === 'ios') bridge.statusBar.apply({ overlaysWebView: true });
+      else if (bridge.platform === 'android') {
+        bridge.statusBar.apply({
+          overlaysWebView: false,
+          backgroundColor: STATUS_BAR_COLOUR,
+          lightText: true,
+        });
+      }
     },
 
     handleAndroidBackButton(): void {

@@ -527,6 +527,18 @@ describe('keyboard', () => {
   });
 });
 
+describe('status bar', () => {
+  it.each([
+    ['ios', { overlaysWebView: true }],
+    ['android', { overlaysWebView: false, backgroundColor: '#2f4052', lightText: true }],
+  ] as const)('on %s: %j', (platform, expected) => {
+    const { bridge } = setup({ platform });
+    expect(bridge.calls.filter((call) => call.name === 'statusBar.apply')).toEqual([
+      { name: 'statusBar.apply', arg: expected },
+    ]);
+  });
+});
+
 describe('splash screen', () => {
   afterEach(() => {
     vi.useRealTimers();
