@@ -16,7 +16,10 @@ import { p, send, setAuthorization, type ApiAnswer } from './client';
 /** Sent with every sign-in request: the server's id of this app. */
 export const CLIENT_ID = 3;
 
-type TokenFields = Pick<TokenRefreshAnswer, 'token_type' | 'access_token' | 'refresh_token' | 'expires_in'>;
+type TokenFields = Pick<
+  TokenRefreshAnswer,
+  'token_type' | 'access_token' | 'refresh_token' | 'expires_in'
+>;
 
 /** The stored session built from a sign-in answer: its first eight fields, in this order. */
 export function storedAccountOf(answer: AuthAnswer): StoredAccount {
@@ -36,7 +39,8 @@ async function startSession(answer: AuthAnswer): Promise<void> {
   accountApi.setAuthorizationHeader(answer);
   await accountApi.setAccountToLocalStorage(storedAccountOf(answer));
   const forms = answer.forms_required;
-  if (Array.isArray(forms) && forms.length > 0) await accountApi.setFormsRequiredToLocalStorage(forms);
+  if (Array.isArray(forms) && forms.length > 0)
+    await accountApi.setFormsRequiredToLocalStorage(forms);
 }
 
 export const accountApi = {
@@ -89,7 +93,13 @@ export const accountApi = {
     return send<IdentifyAnswer>('GET', identifyAddress());
   },
 
-  async login({ email, password }: { email: string; password: string }): Promise<ApiAnswer<AuthAnswer>> {
+  async login({
+    email,
+    password,
+  }: {
+    email: string;
+    password: string;
+  }): Promise<ApiAnswer<AuthAnswer>> {
     const answer = await send<AuthAnswer>('POST', '/auth/login', {
       username: email,
       password,
@@ -111,7 +121,11 @@ export const accountApi = {
     return send<ServiceToken>('GET', '/token/ponderix');
   },
 
-  async refreshToken({ refreshToken }: { refreshToken: string }): Promise<ApiAnswer<TokenRefreshAnswer>> {
+  async refreshToken({
+    refreshToken,
+  }: {
+    refreshToken: string;
+  }): Promise<ApiAnswer<TokenRefreshAnswer>> {
     const answer = await send<TokenRefreshAnswer>('POST', '/auth/refresh', {
       refresh_token: refreshToken,
       client_id: CLIENT_ID,

@@ -60,8 +60,7 @@ function isTenantRequest(url: string | undefined): boolean {
   }
   // Compared after the URL parser has resolved dot segments, so "/api/../x" is not under "/api/".
   return (
-    target.origin === tenantBase.origin &&
-    (target.pathname + '/').startsWith(tenantBase.pathname)
+    target.origin === tenantBase.origin && (target.pathname + '/').startsWith(tenantBase.pathname)
   );
 }
 
@@ -96,7 +95,9 @@ export function multipart(parts: Part[]): FormData {
       const file =
         value instanceof File && (fileName === undefined || fileName === value.name)
           ? value
-          : new File([value], fileName ?? (value instanceof File ? value.name : 'blob'), { type: value.type });
+          : new File([value], fileName ?? (value instanceof File ? value.name : 'blob'), {
+              type: value.type,
+            });
       form.append(name, file);
     } else {
       form.append(name, String(value));
@@ -137,7 +138,8 @@ export async function send<T = unknown>(
   try {
     // The client's JSON default would turn a FormData body into JSON text; naming the multipart
     // type lets the browser add the boundary itself.
-    const headers = body instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined;
+    const headers =
+      body instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined;
     return await apiClient.request<T>({ method, url: path, data: body, headers });
   } catch (error) {
     return apiErrorHandler(toFailure(error, path));

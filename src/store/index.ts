@@ -38,7 +38,11 @@ export function failureMessage(failure: unknown): string {
     if (!isEmptyErrors(body.errors)) {
       const errors = body.errors;
       const entries =
-        typeof errors === 'string' ? [errors] : Array.isArray(errors) ? errors : Object.values(errors ?? {});
+        typeof errors === 'string'
+          ? [errors]
+          : Array.isArray(errors)
+            ? errors
+            : Object.values(errors ?? {});
       return entries.map((entry) => ` ${entryText(entry)} <br/>`).join('');
     }
     return body.message ?? body.error ?? '';
@@ -48,7 +52,11 @@ export function failureMessage(failure: unknown): string {
 
 function logFailure(failure: unknown): void {
   if (isApiFailure(failure)) {
-    console.error('Action failed:', { path: failure.path, status: failure.status, message: failure.message });
+    console.error('Action failed:', {
+      path: failure.path,
+      status: failure.status,
+      message: failure.message,
+    });
   } else {
     console.error('Action failed:', failure instanceof Error ? failure.message : String(failure));
   }
@@ -63,7 +71,10 @@ export function createRootStore(): Store<RootState> {
   return createStore<RootState>({
     state: rootStateFactory,
     mutations: {
-      setError(state, payload: Partial<Pick<RootState, 'showError' | 'errorMessage' | 'errorAfterGoHome'>> = {}) {
+      setError(
+        state,
+        payload: Partial<Pick<RootState, 'showError' | 'errorMessage' | 'errorAfterGoHome'>> = {},
+      ) {
         state.showError = payload.showError ?? false;
         state.errorMessage = payload.errorMessage ?? '';
         state.errorAfterGoHome = payload.errorAfterGoHome ?? false;
@@ -78,7 +89,8 @@ export function createRootStore(): Store<RootState> {
         commit('setIsLoadingData', false);
         if (isApiFailure(failure) && failure.status === 401) {
           const user = (rootState as RootWithAccount).account?.user;
-          if (user && typeof user === 'object' && 'email' in user) commit('account/setLogin', user.email);
+          if (user && typeof user === 'object' && 'email' in user)
+            commit('account/setLogin', user.email);
           await dispatch('endSession');
           const body: ErrorAnswer = failure.data ?? {};
           commit('setError', {

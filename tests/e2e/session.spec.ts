@@ -44,12 +44,17 @@ test('sign-in stores the session with its eight keys and no service tokens', asy
   await signIn(page, users.staff);
   const stored = await storedSession(page);
   expect(Object.keys(stored ?? {})).toEqual(STORED_KEYS);
-  expect(stored).toMatchObject({ token_type: 'Bearer', user: { email: users.staff, lvl: 'staff' } });
+  expect(stored).toMatchObject({
+    token_type: 'Bearer',
+    user: { email: users.staff, lvl: 'staff' },
+  });
   expect(await page.evaluate(() => localStorage.getItem('tq_settings.forms_required'))).toBeNull();
   await page.screenshot({ path: '/tmp/a-account-signed-in.png' });
 });
 
-test('a stored session is renewed at start-up: tokens rotate, the services tokens follow', async ({ page }) => {
+test('a stored session is renewed at start-up: tokens rotate, the services tokens follow', async ({
+  page,
+}) => {
   const session = await apiSession(users.staff);
   await startWithStoredSession(page, session);
   const refresh = page.waitForRequest((r) => r.url().endsWith('/api/auth/refresh'));
@@ -57,23 +62,36 @@ test('a stored session is renewed at start-up: tokens rotate, the services token
   await page.goto('/');
   const sent = await refresh;
   expect(sent.headers()['authorization']).toBe(`Bearer ${session.access_token}`);
-  expect(sent.postData()).toBe(JSON.stringify({ refresh_token: session.refresh_token, client_id: 3 }));
+  expect(sent.postData()).toBe(
+    JSON.stringify({ refresh_token: session.refresh_token, client_id: 3 }),
+  );
   await papyrel;
   await expect(page.locator('.tq-login-page')).toHaveCount(0);
   const stored = await storedSession(page);
   expect(stored?.access_token).not.toBe(session.access_token);
   expect(stored?.refresh_token).not.toBe(session.refresh_token);
-  expect({ ...stored, access_token: '', refresh_token: '' }).toEqual({ ...session, access_token: '', refresh_token: '' });
+  expect({ ...stored, access_token: '', refresh_token: '' }).toEqual({
+    ...session,
+    access_token: '',
+    refresh_token: '',
+  });
 
   // The rotated tokens work on the next start as well.
   await page.reload();
   await expect(page.locator('.tq-login-page')).toHaveCount(0);
 });
 
-test('a refresh that fails for another reason keeps the stored session and shows the login page', async ({ page }) => {
+test('a refresh that fails for another reason keeps the stored session and shows the login page', async ({
+  page,
+}) => {
   const session = await apiSession(users.staff);
   await startWithStoredSession(page, session);
-  await demoTenant.fail({ method: 'POST', path: '/api/auth/refresh', status: 500, body: { message: 'Server Error' } });
+  await demoTenant.fail({
+    method: 'POST',
+    path: '/api/auth/refresh',
+    status: 500,
+    body: { message: 'Server Error' },
+  });
   const identify: Request[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/identify/')) identify.push(r);
@@ -89,7 +107,10 @@ test('a refresh that fails for another reason keeps the stored session and shows
 });
 
 test('a refresh answering 401 ends the session and leaves the push-device id', async ({ page }) => {
-  await startWithStoredSession(page, { ...(await apiSession(users.staff)), refresh_token: 'revoked' });
+  await startWithStoredSession(page, {
+    ...(await apiSession(users.staff)),
+    refresh_token: 'revoked',
+  });
   await page.addInitScript(() => localStorage.setItem('tq_settings.firebase_device', '12'));
   await page.goto('/');
   await expect(page.getByText('The refresh token is invalid.')).toBeVisible();
@@ -101,8 +122,17 @@ test('registration is refused with the server field errors', async () => {
   const res = await fetch(`${DEMO_API}/api/auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fname: 'A', lname: 'B', email: users.staff, password: 'x', mob: '1', client_id: 3 }),
+    body: JSON.stringify({
+      fname: 'A',
+      lname: 'B',
+      email: users.staff,
+      password: 'x',
+      mob: '1',
+      client_id: 3,
+    }),
   });
   expect(res.status).toBe(422);
-  expect(await res.json()).toMatchObject({ errors: { email: ['The email has already been taken.'] } });
+  expect(await res.json()).toMatchObject({
+    errors: { email: ['The email has already been taken.'] },
+  });
 });

@@ -117,7 +117,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
     checkClient(body.client_id);
     // The same answer whether or not the address is known, so nobody can probe for accounts.
-    return { message: 'If that e-mail address is registered, a password reset link is on its way.' };
+    return {
+      message: 'If that e-mail address is registered, a password reset link is on its way.',
+    };
   });
 
   app.post('/auth/register', async (req) => {
@@ -182,12 +184,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/user/device', async (req) => {
     const user = currentUser(req);
-    const body = validate<{ firebase_token: string; device_id?: unknown; client_id: unknown }>(req.body, {
-      firebase_token: ['required', 'string'],
-      client_id: ['required'],
-    });
+    const body = validate<{ firebase_token: string; device_id?: unknown; client_id: unknown }>(
+      req.body,
+      {
+        firebase_token: ['required', 'string'],
+        client_id: ['required'],
+      },
+    );
     checkClient(body.client_id);
-    const known = body.device_id !== undefined && body.device_id !== null ? String(body.device_id) : '';
+    const known =
+      body.device_id !== undefined && body.device_id !== null ? String(body.device_id) : '';
     const existing = known ? db.account.devices.get(known) : undefined;
     if (existing && existing.userId === user.id) {
       existing.firebase_token = body.firebase_token;

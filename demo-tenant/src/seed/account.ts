@@ -36,7 +36,13 @@ import { fileUrl } from '../files';
 const picture = (seed: string) => fileUrl(`avatar/${encodeURIComponent(seed)}.svg`);
 
 export function seedAccount(): AccountData {
-  const base = (id: number, lvl: string, fname: string, lname: string, email: string): DemoUser => ({
+  const base = (
+    id: number,
+    lvl: string,
+    fname: string,
+    lname: string,
+    email: string,
+  ): DemoUser => ({
     id,
     lvl,
     fname,

@@ -90,7 +90,10 @@ describe.each([
     await run();
     const text = localStorage.getItem('tq_settings.account')!;
     expect(Object.keys(JSON.parse(text))).toEqual(STORED_KEYS);
-    expect(JSON.parse(text)).toMatchObject({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    expect(JSON.parse(text)).toMatchObject({
+      access_token: 'access-1',
+      refresh_token: 'refresh-1',
+    });
     expect(getAuthorization()).toBe('Bearer access-1');
   });
 
@@ -137,9 +140,27 @@ describe('request bodies', () => {
       '/auth/register',
       '{"fname":"F","lname":"L","email":"e@x.test","password":"p","mob":"1","client_id":3}',
     ],
-    ['resetPassword', () => accountApi.resetPassword({ email: 'a@b.test' }), 'post', '/auth/forgottenPassword', '{"email":"a@b.test","client_id":3}'],
-    ['refreshToken', () => accountApi.refreshToken({ refreshToken: 'r' }), 'post', '/auth/refresh', '{"refresh_token":"r","client_id":3}'],
-    ['addFirebaseDevice', () => accountApi.addFirebaseDevice('push-tok'), 'post', '/user/device', '{"firebase_token":"push-tok","client_id":3}'],
+    [
+      'resetPassword',
+      () => accountApi.resetPassword({ email: 'a@b.test' }),
+      'post',
+      '/auth/forgottenPassword',
+      '{"email":"a@b.test","client_id":3}',
+    ],
+    [
+      'refreshToken',
+      () => accountApi.refreshToken({ refreshToken: 'r' }),
+      'post',
+      '/auth/refresh',
+      '{"refresh_token":"r","client_id":3}',
+    ],
+    [
+      'addFirebaseDevice',
+      () => accountApi.addFirebaseDevice('push-tok'),
+      'post',
+      '/user/device',
+      '{"firebase_token":"push-tok","client_id":3}',
+    ],
     [
       'updateFirebaseDevice',
       () => accountApi.updateFirebaseDevice({ firebaseToken: 'push-tok', firebaseDevice: '9' }),
@@ -147,14 +168,38 @@ describe('request bodies', () => {
       '/user/device',
       '{"firebase_token":"push-tok","device_id":"9","client_id":3}',
     ],
-    ['registerNextStep', () => accountApi.registerNextStep({ step: 'step1' }), 'post', '/register', '{"step":"step1"}'],
-    ['deactivateAccount', () => accountApi.deactivateAccount({ reason: 'moving' }), 'post', '/user/deactivate', '{"reason":"moving"}'],
+    [
+      'registerNextStep',
+      () => accountApi.registerNextStep({ step: 'step1' }),
+      'post',
+      '/register',
+      '{"step":"step1"}',
+    ],
+    [
+      'deactivateAccount',
+      () => accountApi.deactivateAccount({ reason: 'moving' }),
+      'post',
+      '/user/deactivate',
+      '{"reason":"moving"}',
+    ],
     ['logout', () => accountApi.logout(), 'post', '/auth/logout', ''],
     ['getPapyrelToken', () => accountApi.getPapyrelToken(), 'get', '/token/papyrel', ''],
     ['getPonderixToken', () => accountApi.getPonderixToken(), 'get', '/token/ponderix', ''],
-    ['deleteFirebaseDevice', () => accountApi.deleteFirebaseDevice('7/../x'), 'delete', '/user/device/7%2F..%2Fx', ''],
+    [
+      'deleteFirebaseDevice',
+      () => accountApi.deleteFirebaseDevice('7/../x'),
+      'delete',
+      '/user/device/7%2F..%2Fx',
+      '',
+    ],
   ] as const)('%s: %s %s', async (_name, run, method, path, body) => {
-    answer(method, `${base}${path}`, { token_type: 'Bearer', access_token: 'a', refresh_token: 'r', expires_in: 1, id: 1 });
+    answer(method, `${base}${path}`, {
+      token_type: 'Bearer',
+      access_token: 'a',
+      refresh_token: 'r',
+      expires_in: 1,
+      id: 1,
+    });
     await run();
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe(method.toUpperCase());
@@ -167,18 +212,46 @@ describe('refreshToken', () => {
   it('rewrites the four token keys of the stored session and leaves the rest', async () => {
     localStorage.setItem(
       'tq_settings.account',
-      JSON.stringify({ access_token: 'old', expires_in: 1, refresh_token: 'old-r', token_type: 'Bearer', user: { id: 3 }, settings: { a: 1 }, permissions: {}, steps: {} }),
+      JSON.stringify({
+        access_token: 'old',
+        expires_in: 1,
+        refresh_token: 'old-r',
+        token_type: 'Bearer',
+        user: { id: 3 },
+        settings: { a: 1 },
+        permissions: {},
+        steps: {},
+      }),
     );
-    answer('post', `${base}/auth/refresh`, { token_type: 'Bearer', access_token: 'new', refresh_token: 'new-r', expires_in: 99 });
+    answer('post', `${base}/auth/refresh`, {
+      token_type: 'Bearer',
+      access_token: 'new',
+      refresh_token: 'new-r',
+      expires_in: 99,
+    });
     await accountApi.refreshToken({ refreshToken: 'old-r' });
     const stored = JSON.parse(localStorage.getItem('tq_settings.account')!);
-    expect(stored).toEqual({ access_token: 'new', expires_in: 99, refresh_token: 'new-r', token_type: 'Bearer', user: { id: 3 }, settings: { a: 1 }, permissions: {}, steps: {} });
+    expect(stored).toEqual({
+      access_token: 'new',
+      expires_in: 99,
+      refresh_token: 'new-r',
+      token_type: 'Bearer',
+      user: { id: 3 },
+      settings: { a: 1 },
+      permissions: {},
+      steps: {},
+    });
     expect(Object.keys(stored)).toEqual(STORED_KEYS);
     expect(getAuthorization()).toBe('Bearer new');
   });
 
   it('with nothing stored sets the header and writes nothing', async () => {
-    answer('post', `${base}/auth/refresh`, { token_type: 'Bearer', access_token: 'new', refresh_token: 'new-r', expires_in: 99 });
+    answer('post', `${base}/auth/refresh`, {
+      token_type: 'Bearer',
+      access_token: 'new',
+      refresh_token: 'new-r',
+      expires_in: 99,
+    });
     await accountApi.refreshToken({ refreshToken: 'old-r' });
     expect(localStorage.getItem('tq_settings.account')).toBeNull();
     expect(getAuthorization()).toBe('Bearer new');
@@ -187,7 +260,12 @@ describe('refreshToken', () => {
 
 describe('storage operations', () => {
   it('refreshTokensInLocalStorage with nothing stored writes nothing', async () => {
-    await accountApi.refreshTokensInLocalStorage({ token_type: 'Bearer', access_token: 'a', refresh_token: 'r', expires_in: 1 });
+    await accountApi.refreshTokensInLocalStorage({
+      token_type: 'Bearer',
+      access_token: 'a',
+      refresh_token: 'r',
+      expires_in: 1,
+    });
     expect(localStorage.length).toBe(0);
   });
 

@@ -57,7 +57,12 @@ describe('inside the phone shell', () => {
 
   it('refreshes the tokens of the record in secure storage', async () => {
     secure.entries.set('tq_settings.account', text);
-    await accountApi.refreshTokensInLocalStorage({ token_type: 'Bearer', access_token: 'b', refresh_token: 's', expires_in: 2 });
+    await accountApi.refreshTokensInLocalStorage({
+      token_type: 'Bearer',
+      access_token: 'b',
+      refresh_token: 's',
+      expires_in: 2,
+    });
     expect(JSON.parse(secure.entries.get('tq_settings.account')!)).toEqual({
       ...record,
       access_token: 'b',

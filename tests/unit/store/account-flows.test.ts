@@ -4,8 +4,13 @@ import { setupServer } from 'msw/node';
 import type { Store } from 'vuex';
 
 const device = vi.hoisted(() => ({ platform: 'web' as 'ios' | 'android' | 'web' }));
-vi.mock('@/platform/device', () => ({ platformName: () => device.platform, isNativeShell: () => false }));
-const push = vi.hoisted(() => ({ requestPushToken: vi.fn(async (): Promise<string | undefined> => 'push-token-secret') }));
+vi.mock('@/platform/device', () => ({
+  platformName: () => device.platform,
+  isNativeShell: () => false,
+}));
+const push = vi.hoisted(() => ({
+  requestPushToken: vi.fn(async (): Promise<string | undefined> => 'push-token-secret'),
+}));
 vi.mock('@/platform/push', () => push);
 
 import { appConfig } from '@/config';
@@ -48,9 +53,15 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function on(method: 'get' | 'post' | 'delete', path: string, resolver: HttpResponseResolver) {
   server.use(http[method](`${base}${path}`, resolver));
 }
-const json = (body: object, status = 200) => () => HttpResponse.json(body, { status });
+const json =
+  (body: object, status = 200) =>
+  () =>
+    HttpResponse.json(body, { status });
 
-function authAnswer(user: { id: number; lvl: string; email: string }, extra: Partial<AuthAnswer> = {}): AuthAnswer {
+function authAnswer(
+  user: { id: number; lvl: string; email: string },
+  extra: Partial<AuthAnswer> = {},
+): AuthAnswer {
   return {
     access_token: `access-${user.id}`,
     expires_in: 3600,
@@ -123,13 +134,27 @@ describe('start-up restore', () => {
     on('post', '/auth/refresh', json({ message: 'The refresh token is invalid.' }, 401));
     await store.dispatch('account/loadAccountFromStorage');
     expect(seen.map((r) => [r.method, r.path, r.auth, r.body])).toEqual([
-      ['POST', '/auth/refresh', 'Bearer stored-access', '{"refresh_token":"stored-refresh","client_id":3}'],
+      [
+        'POST',
+        '/auth/refresh',
+        'Bearer stored-access',
+        '{"refresh_token":"stored-refresh","client_id":3}',
+      ],
     ]);
-    expect(account()).toMatchObject({ isLoggedIn: false, user: {}, firebaseDevice: '12', login: 'staff@demo.test' });
+    expect(account()).toMatchObject({
+      isLoggedIn: false,
+      user: {},
+      firebaseDevice: '12',
+      login: 'staff@demo.test',
+    });
     expect(localStorage.getItem('tq_settings.account')).toBeNull();
     expect(localStorage.getItem('tq_settings.forms_required')).toBeNull();
     expect(localStorage.getItem('tq_settings.firebase_device')).toBe('12');
-    expect(state()).toMatchObject({ showError: true, errorMessage: 'The refresh token is invalid.', errorAfterGoHome: true });
+    expect(state()).toMatchObject({
+      showError: true,
+      errorMessage: 'The refresh token is invalid.',
+      errorAfterGoHome: true,
+    });
     expect(getAuthorization()).toBeUndefined();
   });
 
@@ -137,10 +162,19 @@ describe('start-up restore', () => {
     localStorage.setItem('tq_settings.account', JSON.stringify(stored));
     on('post', '/auth/refresh', () => HttpResponse.error());
     await store.dispatch('account/loadAccountFromStorage');
-    expect(account()).toMatchObject({ isLoggedIn: false, user: stored.user, settings: stored.settings, accessToken: 'stored-access' });
+    expect(account()).toMatchObject({
+      isLoggedIn: false,
+      user: stored.user,
+      settings: stored.settings,
+      accessToken: 'stored-access',
+    });
     expect(localStorage.getItem('tq_settings.account')).toBe(JSON.stringify(stored));
     expect(getAuthorization()).toBe('Bearer stored-access');
-    expect(state()).toMatchObject({ showError: true, errorMessage: 'Network Error', errorAfterGoHome: false });
+    expect(state()).toMatchObject({
+      showError: true,
+      errorMessage: 'Network Error',
+      errorAfterGoHome: false,
+    });
   });
 
   function holdPapyrel() {
@@ -156,11 +190,26 @@ describe('start-up restore', () => {
 
   it('a refresh that succeeds rewrites the tokens and starts the service tokens without waiting for them', async () => {
     localStorage.setItem('tq_settings.account', JSON.stringify(stored));
-    on('post', '/auth/refresh', json({ token_type: 'Bearer', access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 99 }));
+    on(
+      'post',
+      '/auth/refresh',
+      json({
+        token_type: 'Bearer',
+        access_token: 'new-access',
+        refresh_token: 'new-refresh',
+        expires_in: 99,
+      }),
+    );
     const release = holdPapyrel();
 
     await store.dispatch('account/loadAccountFromStorage');
-    expect(account()).toMatchObject({ isLoggedIn: true, regStepNum: 2, accessToken: 'new-access', refreshToken: 'new-refresh', user: stored.user });
+    expect(account()).toMatchObject({
+      isLoggedIn: true,
+      regStepNum: 2,
+      accessToken: 'new-access',
+      refreshToken: 'new-refresh',
+      user: stored.user,
+    });
     expect(JSON.parse(localStorage.getItem('tq_settings.account')!)).toEqual({
       ...stored,
       access_token: 'new-access',
@@ -171,21 +220,36 @@ describe('start-up restore', () => {
     expect(state().isLoadingData).toBe(false);
     expect(account().papyrelToken).toEqual({});
 
-    await vi.waitFor(() => expect(account().ponderixToken).toEqual({ access_token: 'ponderix-tok' }));
+    await vi.waitFor(() =>
+      expect(account().ponderixToken).toEqual({ access_token: 'ponderix-tok' }),
+    );
     release();
     await vi.waitFor(() => expect(account().papyrelToken).toEqual({ access_token: 'papyrel-tok' }));
-    expect(seen.filter((r) => r.path.startsWith('/token/')).every((r) => r.auth === 'Bearer new-access')).toBe(true);
+    expect(
+      seen.filter((r) => r.path.startsWith('/token/')).every((r) => r.auth === 'Bearer new-access'),
+    ).toBe(true);
   });
 
   it('with saved required forms it completes only once the forms token is in and the forms are restored', async () => {
     localStorage.setItem('tq_settings.account', JSON.stringify(stored));
     localStorage.setItem('tq_settings.forms_required', '[{"id":1,"other_id":2}]');
-    on('post', '/auth/refresh', json({ token_type: 'Bearer', access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 99 }));
+    on(
+      'post',
+      '/auth/refresh',
+      json({
+        token_type: 'Bearer',
+        access_token: 'new-access',
+        refresh_token: 'new-refresh',
+        expires_in: 99,
+      }),
+    );
     const release = holdPapyrel();
 
     let done = false;
     const restore = store.dispatch('account/loadAccountFromStorage').then(() => (done = true));
-    await vi.waitFor(() => expect(account().ponderixToken).toEqual({ access_token: 'ponderix-tok' }));
+    await vi.waitFor(() =>
+      expect(account().ponderixToken).toEqual({ access_token: 'ponderix-tok' }),
+    );
     await flush();
     expect(done).toBe(false);
     expect(account()).toMatchObject({ isLoggedIn: true, requiredForms: [] });
@@ -214,13 +278,17 @@ describe('login', () => {
     device.platform = 'ios';
     const lines: string[] = [];
     for (const level of ['error', 'warn', 'log', 'info', 'debug'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(JSON.stringify(args)));
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(JSON.stringify(args)),
+      );
     }
     on('post', '/user/device', json({ id: 41 }));
     await signIn();
     await vi.waitFor(() => expect(account().firebaseDevice).toBe('41'));
     expect(localStorage.getItem('tq_settings.firebase_device')).toBe('41');
-    expect(seen.find((r) => r.path === '/user/device')?.body).toBe('{"firebase_token":"push-token-secret","client_id":3}');
+    expect(seen.find((r) => r.path === '/user/device')?.body).toBe(
+      '{"firebase_token":"push-token-secret","client_id":3}',
+    );
     expect(lines.join('\n')).not.toContain('push-token-secret');
   });
 
@@ -245,9 +313,19 @@ describe('login', () => {
   });
 
   it('a wrong password shows the server message without go-home and keeps the e-mail', async () => {
-    on('post', '/auth/login', json({ message: 'These credentials do not match our records.' }, 401));
-    expect(await store.dispatch('account/login', { email: 'staff@demo.test', password: 'no' })).toBe(false);
-    expect(state()).toMatchObject({ showError: true, errorMessage: 'These credentials do not match our records.', errorAfterGoHome: false });
+    on(
+      'post',
+      '/auth/login',
+      json({ message: 'These credentials do not match our records.' }, 401),
+    );
+    expect(
+      await store.dispatch('account/login', { email: 'staff@demo.test', password: 'no' }),
+    ).toBe(false);
+    expect(state()).toMatchObject({
+      showError: true,
+      errorMessage: 'These credentials do not match our records.',
+      errorAfterGoHome: false,
+    });
     expect(account()).toMatchObject({ isLoggedIn: false, login: 'staff@demo.test' });
   });
 });
@@ -258,12 +336,21 @@ describe('logout', () => {
     localStorage.setItem('tq_settings.forms_required', '[]');
     on('post', '/auth/logout', json({ message: 'ok' }));
     await store.dispatch('account/logout');
-    expect(account()).toMatchObject({ isLoggedIn: false, user: {}, regStepNum: 1, login: 'staff@demo.test' });
+    expect(account()).toMatchObject({
+      isLoggedIn: false,
+      user: {},
+      regStepNum: 1,
+      login: 'staff@demo.test',
+    });
     expect(localStorage.getItem('tq_settings.account')).toBeNull();
     expect(localStorage.getItem('tq_settings.forms_required')).toBeNull();
     expect(getAuthorization()).toBeUndefined();
     expect(state().isLoadingData).toBe(false);
-    expect(seen.find((r) => r.path === '/auth/logout')).toMatchObject({ method: 'POST', body: '', auth: 'Bearer access-3' });
+    expect(seen.find((r) => r.path === '/auth/logout')).toMatchObject({
+      method: 'POST',
+      body: '',
+      auth: 'Bearer access-3',
+    });
   });
 
   it('answered with 500 leaves the session signed in and both keys stored', async () => {
@@ -285,7 +372,11 @@ describe('logout', () => {
     on('delete', '/user/device/12', json({ message: 'removed' }));
     on('post', '/auth/logout', json({}));
     await store.dispatch('account/logout');
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /auth/login', 'DELETE /user/device/12', 'POST /auth/logout']);
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/login',
+      'DELETE /user/device/12',
+      'POST /auth/logout',
+    ]);
     expect(account().firebaseDevice).toBe('');
     expect(localStorage.getItem('tq_settings.firebase_device')).toBeNull();
   });
@@ -325,7 +416,11 @@ describe('registration', () => {
       mobileNumber: '1',
     });
     expect(result).toBe(true);
-    expect(account()).toMatchObject({ isLoggedIn: true, regStepNum: 2, user: { lvl: 'staff registrant' } });
+    expect(account()).toMatchObject({
+      isLoggedIn: true,
+      regStepNum: 2,
+      user: { lvl: 'staff registrant' },
+    });
     await flush();
     expect(push.requestPushToken).not.toHaveBeenCalled();
   });
@@ -356,7 +451,10 @@ describe('other flows', () => {
 
   it('fetchIdentify resolves to the answer data', async () => {
     server.use(http.get(/\/api\/identify\//, json({ powered_by: 1, registration_enable: 0 })));
-    expect(await store.dispatch('account/fetchIdentify')).toEqual({ powered_by: 1, registration_enable: 0 });
+    expect(await store.dispatch('account/fetchIdentify')).toEqual({
+      powered_by: 1,
+      registration_enable: 0,
+    });
     expect(state().isLoadingData).toBe(false);
   });
 
@@ -370,7 +468,11 @@ describe('other flows', () => {
       return HttpResponse.json({});
     });
     expect(await store.dispatch('account/updateFirebaseDevice', 'new-push')).toBeUndefined();
-    await vi.waitFor(() => expect(seen.find((r) => r.path === '/user/device')?.body).toBe('{"firebase_token":"new-push","device_id":"12","client_id":3}'));
+    await vi.waitFor(() =>
+      expect(seen.find((r) => r.path === '/user/device')?.body).toBe(
+        '{"firebase_token":"new-push","device_id":"12","client_id":3}',
+      ),
+    );
     answer();
   });
 
@@ -392,14 +494,22 @@ describe('other flows', () => {
   });
 
   it('removing one required form keeps the others', async () => {
-    store.commit('account/setRequiredForms', [{ id: 5, other_id: 50 }, { id: 6, other_id: 60 }]);
+    store.commit('account/setRequiredForms', [
+      { id: 5, other_id: 50 },
+      { id: 6, other_id: 60 },
+    ]);
     await store.dispatch('account/deleteFromRequiredFormsByID', 5);
     expect(account().requiredForms).toEqual([{ id: 6, other_id: 60 }]);
     expect(localStorage.getItem('tq_settings.forms_required')).toBe('[{"id":6,"other_id":60}]');
   });
 
   it.each([
-    ['changeUserProfilePhoto', { imageUrl: 'https://pics.test/me.png' }, 'ppic_a', 'https://pics.test/me.png'],
+    [
+      'changeUserProfilePhoto',
+      { imageUrl: 'https://pics.test/me.png' },
+      'ppic_a',
+      'https://pics.test/me.png',
+    ],
     ['changeUserTimezone', { timezoneCode: 'Europe/Berlin' }, 'php_tz', 'Europe/Berlin'],
   ])('%s rewrites the stored user and the state', async (action, payload, field, value) => {
     localStorage.setItem('tq_settings.account', JSON.stringify(stored));
@@ -432,7 +542,9 @@ describe('a second user on the same phone', () => {
   }
 
   it('every registered module other than account is reset when a session ends', () => {
-    const registered = Object.keys(state()).filter((key) => typeof state()[key] === 'object' && key !== 'account');
+    const registered = Object.keys(state()).filter(
+      (key) => typeof state()[key] === 'object' && key !== 'account',
+    );
     expect([...perUserModules].sort()).toEqual(registered.sort());
   });
 
@@ -456,11 +568,18 @@ describe('a second user on the same phone', () => {
     fillUserData();
     await endSession();
     expectFreshModules();
-    expect(account()).toEqual({ ...(createRootStore().state as Full).account, login: 'staff@demo.test' });
+    expect(account()).toEqual({
+      ...(createRootStore().state as Full).account,
+      login: 'staff@demo.test',
+    });
 
     const second = { id: 7, lvl: 'staff', email: 'nina@demo.test' };
     await signIn(second);
     expectFreshModules();
-    expect(account()).toMatchObject({ user: { id: 7 }, accessToken: 'access-7', login: 'nina@demo.test' });
+    expect(account()).toMatchObject({
+      user: { id: 7 },
+      accessToken: 'access-7',
+      login: 'nina@demo.test',
+    });
   });
 });

@@ -55,7 +55,13 @@ describe('mutations', () => {
   it('setAccount with isLoggedIn false alone clears the session and keeps login, utcOffset, firebaseDevice, regStepNum', () => {
     const state = signedIn();
     accountMutations.setAccount(state, { isLoggedIn: false });
-    expect(state).toEqual({ ...accountState(), login: 'me@demo.test', utcOffset: 3600, firebaseDevice: '12', regStepNum: 4 });
+    expect(state).toEqual({
+      ...accountState(),
+      login: 'me@demo.test',
+      utcOffset: 3600,
+      firebaseDevice: '12',
+      regStepNum: 4,
+    });
   });
 
   it('setAccount maps papyrel and ponderix to their token fields', () => {
@@ -67,13 +73,31 @@ describe('mutations', () => {
       ponderix: { access_token: 'q' },
       requiredForms: [{ id: 1, other_id: 2 }],
     });
-    expect(state).toMatchObject({ isLoggedIn: true, accessToken: 'a', papyrelToken: { access_token: 'p' }, ponderixToken: { access_token: 'q' }, requiredForms: [{ id: 1, other_id: 2 }], user: {} });
+    expect(state).toMatchObject({
+      isLoggedIn: true,
+      accessToken: 'a',
+      papyrelToken: { access_token: 'p' },
+      ponderixToken: { access_token: 'q' },
+      requiredForms: [{ id: 1, other_id: 2 }],
+      user: {},
+    });
   });
 
   it('refreshAccountTokens sets the five fields, an absent one to its default, and keeps the user', () => {
     const state = signedIn();
-    accountMutations.refreshAccountTokens(state, { isLoggedIn: true, accessToken: 'b', refreshToken: 's' });
-    expect(state).toMatchObject({ isLoggedIn: true, accessToken: 'b', refreshToken: 's', tokenType: '', expiresIn: '', user: { id: 3 } });
+    accountMutations.refreshAccountTokens(state, {
+      isLoggedIn: true,
+      accessToken: 'b',
+      refreshToken: 's',
+    });
+    expect(state).toMatchObject({
+      isLoggedIn: true,
+      accessToken: 'b',
+      refreshToken: 's',
+      tokenType: '',
+      expiresIn: '',
+      user: { id: 3 },
+    });
   });
 
   it.each([

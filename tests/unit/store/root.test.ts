@@ -6,7 +6,14 @@ import { serverAction } from '@/store/action';
 import type { ErrorAnswer } from '@/types/server';
 
 interface Full extends RootState {
-  account: { login: string; isLoggedIn: boolean; user: Record<string, unknown>; firebaseDevice: string; regStepNum: number; accessToken: string };
+  account: {
+    login: string;
+    isLoggedIn: boolean;
+    user: Record<string, unknown>;
+    firebaseDevice: string;
+    regStepNum: number;
+    accessToken: string;
+  };
 }
 
 let store: Store<RootState>;
@@ -28,18 +35,41 @@ describe('errorHandler messages', () => {
   it.each([
     [
       '422 with field errors: each as blank, text, " <br/>"; a list joined by ","',
-      answered(422, { message: 'The given data was invalid.', errors: { email: 'E-mail is taken.', password: ['Too short.', 'Needs a digit.'] } }),
+      answered(422, {
+        message: 'The given data was invalid.',
+        errors: { email: 'E-mail is taken.', password: ['Too short.', 'Needs a digit.'] },
+      }),
       ' E-mail is taken. <br/> Too short.,Needs a digit. <br/>',
       false,
     ],
-    ['errors as a list', answered(422, { errors: ['One.', ['Two', 'Three']] }), ' One. <br/> Two,Three <br/>', false],
-    ['500 with an empty errors record and a message', answered(500, { errors: {}, message: 'Server Error' }), 'Server Error', false],
+    [
+      'errors as a list',
+      answered(422, { errors: ['One.', ['Two', 'Three']] }),
+      ' One. <br/> Two,Three <br/>',
+      false,
+    ],
+    [
+      '500 with an empty errors record and a message',
+      answered(500, { errors: {}, message: 'Server Error' }),
+      'Server Error',
+      false,
+    ],
     ['empty errors list', answered(500, { errors: [], message: 'M' }), 'M', false],
     ['errors null', answered(500, { errors: null, message: 'M' }), 'M', false],
     ['errors an empty text', answered(500, { errors: '', error: 'E' }), 'E', false],
     ['only error', answered(404, { error: 'Not here' }), 'Not here', false],
-    ['an answer without a body', new ApiFailure('Request failed with status code 502', '/x', 502), '', false],
-    ['no answer: the failure own text', new ApiFailure('timeout of 120000ms exceeded', '/x'), 'timeout of 120000ms exceeded', false],
+    [
+      'an answer without a body',
+      new ApiFailure('Request failed with status code 502', '/x', 502),
+      '',
+      false,
+    ],
+    [
+      'no answer: the failure own text',
+      new ApiFailure('timeout of 120000ms exceeded', '/x'),
+      'timeout of 120000ms exceeded',
+      false,
+    ],
     ['a failure raised in an action', new TypeError('x is undefined'), 'x is undefined', false],
     [
       '401 with field errors: the message only',
@@ -48,7 +78,12 @@ describe('errorHandler messages', () => {
       true,
     ],
     ['401 with only error', answered(401, { error: 'Token expired' }), 'Token expired', true],
-    ['401 on /auth/login: no go-home', answered(401, { message: 'These credentials do not match our records.' }, '/auth/login'), 'These credentials do not match our records.', false],
+    [
+      '401 on /auth/login: no go-home',
+      answered(401, { message: 'These credentials do not match our records.' }, '/auth/login'),
+      'These credentials do not match our records.',
+      false,
+    ],
   ])('%s', async (_case, failure, message, goHome) => {
     store.commit('setIsLoadingData', true);
     expect(await store.dispatch('errorHandler', failure)).toBe(false);
@@ -80,7 +115,14 @@ describe('errorHandler on a 401', () => {
   it('ends the session, keeps the push device and the e-mail', async () => {
     await store.dispatch('errorHandler', answered(401, { message: 'Unauthenticated.' }));
     const account = state().account;
-    expect(account).toMatchObject({ isLoggedIn: false, accessToken: '', user: {}, login: 'staff@demo.test', firebaseDevice: '12', regStepNum: 1 });
+    expect(account).toMatchObject({
+      isLoggedIn: false,
+      accessToken: '',
+      user: {},
+      login: 'staff@demo.test',
+      firebaseDevice: '12',
+      regStepNum: 1,
+    });
     expect(localStorage.getItem('tq_settings.account')).toBeNull();
     expect(localStorage.getItem('tq_settings.forms_required')).toBeNull();
     expect(localStorage.getItem('tq_settings.firebase_device')).toBe('12');
@@ -91,11 +133,18 @@ describe('errorHandler on a 401', () => {
     await store.dispatch('errorHandler', answered(401, { message: 'Unauthenticated.' }));
     expect(state().errorAfterGoHome).toBe(true);
     await store.dispatch('errorHandler', answered(500, { message: 'Server Error' }));
-    expect(state()).toMatchObject({ showError: true, errorMessage: 'Server Error', errorAfterGoHome: false });
+    expect(state()).toMatchObject({
+      showError: true,
+      errorMessage: 'Server Error',
+      errorAfterGoHome: false,
+    });
   });
 
   it('any other failure leaves the session as it was', async () => {
-    await store.dispatch('errorHandler', new ApiFailure('timeout of 120000ms exceeded', '/auth/refresh'));
+    await store.dispatch(
+      'errorHandler',
+      new ApiFailure('timeout of 120000ms exceeded', '/auth/refresh'),
+    );
     expect(state().account).toMatchObject({ isLoggedIn: true, accessToken: 'a', regStepNum: 5 });
     expect(localStorage.getItem('tq_settings.account')).not.toBeNull();
     expect(getAuthorization()).toBe('Bearer a');
@@ -108,12 +157,17 @@ it('the console record of a failure holds no header, body, token or password', a
     lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
   });
   setAuthorization('Bearer tok-secret');
-  const failure = answered(422, { message: 'Bad', errors: { password: ['pw-secret is weak'] }, access_token: 'tok-secret' }, '/auth/register');
+  const failure = answered(
+    422,
+    { message: 'Bad', errors: { password: ['pw-secret is weak'] }, access_token: 'tok-secret' },
+    '/auth/register',
+  );
   await store.dispatch('errorHandler', failure);
   const text = lines.join('\n');
   expect(text).toContain('/auth/register');
   expect(text).toContain('422');
-  for (const secret of ['tok-secret', 'pw-secret', 'Authorization', 'Bad']) expect(text).not.toContain(secret);
+  for (const secret of ['tok-secret', 'pw-secret', 'Authorization', 'Bad'])
+    expect(text).not.toContain(secret);
 });
 
 describe('setError', () => {
@@ -179,7 +233,11 @@ describe('the action pattern', () => {
       },
     });
     expect(await store.dispatch('probe/run')).toBe(false);
-    expect(state()).toMatchObject({ isLoadingData: false, showError: true, errorMessage: 'bad answer' });
+    expect(state()).toMatchObject({
+      isLoadingData: false,
+      showError: true,
+      errorMessage: 'bad answer',
+    });
   });
 
   it('with flag false it never sets the loading flag', async () => {
@@ -188,7 +246,11 @@ describe('the action pattern', () => {
       namespaced: true,
       actions: {
         run(ctx) {
-          return serverAction(ctx, { flag: false, request: () => answer.promise, then: (n) => n + 1 });
+          return serverAction(ctx, {
+            flag: false,
+            request: () => answer.promise,
+            then: (n) => n + 1,
+          });
         },
       },
     });

@@ -75,7 +75,8 @@ export const accountActions = {
   async loadAccountFromStorage(ctx): Promise<void> {
     const { commit, dispatch, state } = ctx;
     const stored = await localAction(ctx, async () => {
-      if (isPhone()) commit('setFirebaseDevice', (await api().getFirebaseDeviceFromLocalStorage()) ?? '');
+      if (isPhone())
+        commit('setFirebaseDevice', (await api().getFirebaseDeviceFromLocalStorage()) ?? '');
       return api().getAccountFromLocalStorage();
     });
     if (!stored || !stored.access_token) return;
@@ -228,7 +229,13 @@ export const accountActions = {
 
   registerNewUser(
     ctx,
-    user: { firstName: string; lastName: string; email: string; password: string; mobileNumber: string },
+    user: {
+      firstName: string;
+      lastName: string;
+      email: string;
+      password: string;
+      mobileNumber: string;
+    },
   ) {
     const { commit } = ctx;
     return serverAction(ctx, {
