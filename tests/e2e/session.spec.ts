@@ -136,3 +136,59 @@ test('registration is refused with the server field errors', async () => {
     errors: { email: ['The email has already been taken.'] },
   });
 });
+
+test.describe('the demo tenant session endpoints', () => {
+  const post = (path: string, body: string | object, token?: string) =>
+    fetch(`${DEMO_API}/api${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const papyrel = (token: string) =>
+    fetch(`${DEMO_API}/api/token/papyrel`, { headers: { Authorization: `Bearer ${token}` } });
+
+  test('a refresh rotates both tokens; the old pair stops working', async () => {
+    const session = await apiSession(users.staff);
+    const res = await post('/auth/refresh', { refresh_token: session.refresh_token, client_id: 3 });
+    const renewed = (await res.json()) as Record<string, string>;
+    expect(Object.keys(renewed).sort()).toEqual(
+      ['access_token', 'expires_in', 'refresh_token', 'token_type'].sort(),
+    );
+    expect((await papyrel(renewed.access_token)).status).toBe(200);
+    expect((await papyrel(String(session.access_token))).status).toBe(401);
+    const again = await post('/auth/refresh', {
+      refresh_token: session.refresh_token,
+      client_id: 3,
+    });
+    expect(again.status).toBe(401);
+    expect(await again.json()).toEqual({ message: 'The refresh token is invalid.' });
+  });
+
+  test('logout ends the token it was sent with', async () => {
+    const session = await apiSession(users.staff);
+    const token = String(session.access_token);
+    const res = await fetch(`${DEMO_API}/api/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(200);
+    expect((await papyrel(token)).status).toBe(401);
+  });
+
+  const malformed: Array<[string, string | object]> = [
+    ['text that is not JSON', '{"username": '],
+    ['a list', '[1, 2]'],
+    ['wrong kinds', { username: 5, password: ['x'], client_id: 3 }],
+  ];
+  for (const [kind, body] of malformed) {
+    test(`a malformed sign-in body (${kind}) gets a 422 with field errors`, async () => {
+      const res = await post('/auth/login', body);
+      expect(res.status).toBe(422);
+      const answer = (await res.json()) as { errors?: Record<string, string[]> };
+      expect(Object.keys(answer.errors ?? {}).length).toBeGreaterThan(0);
+    });
+  }
+});
