@@ -58,7 +58,7 @@ const fullMenu = {
 };
 
 async function openPanel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.locator('.panel-left.panel-in')).toBeVisible();
   // Let the panel finish sliding in before anything looks at it.
   await expect
@@ -68,7 +68,7 @@ async function openPanel(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** The menu as lines: "Title", "Group > Child"; a badge as "Title (n)". */
+/** The menu as lines: "Title", "Group > Child". */
 async function menuLines(page: Page): Promise<string[]> {
   return page.locator('.tq-panel-menu').evaluate((menu) => {
     const title = (item: Element) =>
@@ -85,8 +85,7 @@ async function menuLines(page: Page): Promise<string[]> {
         for (const child of Array.from(group.querySelectorAll('li')))
           lines.push(`${head} > ${title(child)}`);
       } else {
-        const badge = item.querySelector('.badge')?.textContent?.trim();
-        lines.push(badge ? `${title(item)} (${badge})` : title(item));
+        lines.push(title(item));
       }
     }
     return lines;
@@ -134,6 +133,21 @@ test('tenant switches that are off hide their entries', async ({ page }) => {
     shown,
     fullMenu.staff.filter((line) => !switchedOff.includes(line)),
   );
+});
+
+test('the chat entry carries the unread count', async ({ page }) => {
+  await signIn(page, users.staff);
+  await openPanel(page);
+  const chats = page
+    .locator('.tq-panel-menu li')
+    .filter({ has: page.locator('.item-title', { hasText: /^Chats$/ }) });
+  test.skip(
+    (await chats.count()) === 0,
+    'the chats page is not built yet; the badge is covered by the unit tests',
+  );
+  // The demo staff member has unread messages in two threads.
+  await expect(chats.locator('.badge')).toHaveText(/^[1-9]\d*$/);
+  await expect(chats.locator('.badge')).toHaveClass(/color-red/);
 });
 
 test('the header shows the user, and the footer the version', async ({ page }) => {
