@@ -207,3 +207,21 @@ test('"Log Out" returns to the login page with the session gone', async ({ page 
   await page.reload();
   await expect(page.locator('.tq-login-page')).toBeVisible();
 });
+
+test('a failed log-out keeps the session and returns to its start page with the error', async ({
+  page,
+}) => {
+  await signIn(page, users.staff);
+  await demoTenant.fail({
+    method: 'POST',
+    path: '/api/auth/logout$',
+    status: 500,
+    body: { message: 'Try again later.' },
+  });
+  await openPanel(page);
+  await page.locator('.tq-panel-logout').click();
+  await expect(page.locator('.toast').getByText('Try again later.')).toBeVisible();
+  await expect(page.locator('.tq-home-page')).toBeVisible();
+  await expect(page.locator('.tq-login-page')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('tq_settings.account'))).not.toBeNull();
+});
