@@ -7,6 +7,8 @@ const env = { ...(process.env as Record<string, string>), ...demoEnv() };
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // One results folder per port offset, so that parallel runs on one machine keep their traces apart.
+  outputDir: `test-results/${testPorts.preview}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

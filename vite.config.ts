@@ -40,7 +40,15 @@ export function contentSecurityPolicy(env: Env): string {
   const identify = originOf(setting(env, 'VITE_ADMIN_SERVICE_URL', `https://admin.${makerDomain}`));
   const paymentHelp = originOf(setting(env, 'VITE_PAYMENT_HELP_URL', 'https://help.xtrm.com'));
 
-  const content = unique(["'self'", ...apiHosts, relay, identify, ...MAPS_HOSTS, ...FONT_HOSTS, BRIDGE_SCHEME]);
+  const content = unique([
+    "'self'",
+    ...apiHosts,
+    relay,
+    identify,
+    ...MAPS_HOSTS,
+    ...FONT_HOSTS,
+    BRIDGE_SCHEME,
+  ]);
   const directives: Array<[string, string[]]> = [
     ['default-src', [...content, 'data:']],
     // Scripts only from files: no 'unsafe-inline', no 'unsafe-eval', no data: addresses.
@@ -56,7 +64,11 @@ export function contentSecurityPolicy(env: Env): string {
 }
 
 function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
 /** Puts the policy into the host page and, only when a maps key is set, the maps script. */
@@ -99,4 +111,3 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
-

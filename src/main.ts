@@ -9,7 +9,10 @@ import './styles/app.css';
 /** Any error that nothing else caught: logged at error level and shown in the error toast. */
 function reportUncaught(error: unknown): void {
   // Only the error's own text and stack: never a request's headers or body.
-  const detail = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : thrownMessage(error);
+  const detail =
+    error instanceof Error
+      ? (error.stack ?? `${error.name}: ${error.message}`)
+      : thrownMessage(error);
   console.error('Uncaught error:', detail);
   rootStore.commit('setError', { showError: true, errorMessage: thrownMessage(error) });
 }

@@ -70,7 +70,9 @@ export function registerKitComponents(app: App): void {
  */
 export function loadKitModules(modules: Framework7Plugin[]): void {
   // The kit's class has loadModules at run time; its typings give it only to the instance.
-  void (Framework7 as unknown as { loadModules(m: Framework7Plugin[]): Promise<void> }).loadModules(modules);
+  void (Framework7 as unknown as { loadModules(m: Framework7Plugin[]): Promise<void> }).loadModules(
+    modules,
+  );
 }
 
 /** The kit's app instance (`uiApp`): toasts, dialogs, popups and the views' routers. */

@@ -12,7 +12,8 @@ export type StartPage = 'login' | 'requiredForm' | 'signUp' | 'home';
 /** Not signed in: login; forms outstanding: the required form; a registrant: the sign-up wizard; else home. */
 export function startPage(account: StartRuleInput): StartPage {
   if (!account.isLoggedIn) return 'login';
-  if (Array.isArray(account.requiredForms) && account.requiredForms.length > 0) return 'requiredForm';
+  if (Array.isArray(account.requiredForms) && account.requiredForms.length > 0)
+    return 'requiredForm';
   const lvl = account.user?.lvl;
   if (typeof lvl === 'string' && lvl.includes('registrant')) return 'signUp';
   return 'home';

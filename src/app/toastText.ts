@@ -21,10 +21,7 @@ export function plainToastHtml(text: unknown): string {
 /** An error message for the kit's toast: text, with each " <br/>" separator as a line break. */
 export function errorToastHtml(message: unknown): string {
   const text = message === undefined || message === null ? '' : String(message);
-  return text
-    .split(' <br/>')
-    .map(escapeHtml)
-    .join(' <br/>');
+  return text.split(' <br/>').map(escapeHtml).join(' <br/>');
 }
 
 /** The text of anything thrown: an error's own message, else the value as text. */

@@ -1,5 +1,6 @@
 // Every browser test imports `test` and `expect` from here: each test starts from a freshly
-// seeded demo tenant, and any uncaught error in the page fails the test.
+// seeded demo tenant, and any uncaught error in the page or any content-security-policy
+// violation fails the test.
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { testPorts } from '../../scripts/ports.mjs';
@@ -27,10 +28,17 @@ async function control(path: string, body: object = {}): Promise<void> {
 
 export const demoTenant = {
   /** The next `times` matching requests answer with this status and body. */
-  fail: (rule: { method?: string; path: string; status?: number; body?: object; times?: number; delay?: number }) =>
-    control('/__fail', rule),
+  fail: (rule: {
+    method?: string;
+    path: string;
+    status?: number;
+    body?: object;
+    times?: number;
+    delay?: number;
+  }) => control('/__fail', rule),
   /** The next matching requests are held this long before they are answered. */
-  delay: (rule: { method?: string; path: string; ms: number; times?: number }) => control('/__delay', rule),
+  delay: (rule: { method?: string; path: string; ms: number; times?: number }) =>
+    control('/__delay', rule),
   settings: (values: Record<string, unknown>) => control('/__settings', values),
   reset: () => control('/__reset'),
   /** Sets what the identify service answers for the tenant until the next reset. */
@@ -38,13 +46,36 @@ export const demoTenant = {
     control('/__identify', answer),
 };
 
-export const test = base.extend<{ pageErrors: Error[] }>({
+/** What the page reports for each content-security-policy violation. */
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+}
+
+export const test = base.extend<{ pageErrors: Error[]; cspViolations: CspViolation[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // A test that provokes violations on purpose checks them and empties the list.
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: CspViolation[] = [];
+      await page.exposeFunction('__tqCspViolation', (v: CspViolation) => violations.push(v));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __tqCspViolation: (v: object) => void })
+            .__tqCspViolation;
+          void report({ directive: event.effectiveDirective, blocked: event.blockedURI });
+        });
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

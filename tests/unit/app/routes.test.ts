@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { Router } from 'framework7/types';
+import { appRoutes, hasRoute } from '@/app/routes';
+import { startPage, type StartRuleInput } from '@/app/startRule';
+
+describe('the start rule of "/"', () => {
+  const form = { id: 1, other_id: 10 };
+  it.each<[string, StartRuleInput, ReturnType<typeof startPage>]>([
+    [
+      'nobody signed in',
+      { isLoggedIn: false, requiredForms: [form], user: { lvl: 'registrant' } },
+      'login',
+    ],
+    [
+      'forms outstanding, before the wizard',
+      { isLoggedIn: true, requiredForms: [form, form], user: { lvl: 'registrant' } },
+      'requiredForm',
+    ],
+    [
+      'a registrant',
+      { isLoggedIn: true, requiredForms: [], user: { lvl: 'registrant' } },
+      'signUp',
+    ],
+    [
+      '"registrant" inside a longer level',
+      { isLoggedIn: true, requiredForms: [], user: { lvl: 'staff registrant pending' } },
+      'signUp',
+    ],
+    ['staff', { isLoggedIn: true, requiredForms: [], user: { lvl: 'staff' } }, 'home'],
+    ['no level at all', { isLoggedIn: true, requiredForms: [], user: {} }, 'home'],
+    ['a level of another type', { isLoggedIn: true, requiredForms: [], user: { lvl: 7 } }, 'home'],
+    ['no forms list', { isLoggedIn: true, requiredForms: null, user: { lvl: 'owner' } }, 'home'],
+    [
+      '"Registrant" in other case is not the test',
+      { isLoggedIn: true, user: { lvl: 'Registrant' } },
+      'home',
+    ],
+  ])('%s', (_case, account, page) => {
+    expect(startPage(account)).toBe(page);
+  });
+});
+
+describe('the route table', () => {
+  it('keeps the match order: the panel first, then the start rule, then sign-up', () => {
+    expect(appRoutes.map((r) => r.path)).toEqual(['/panel-left/', '/', '/signup/']);
+    expect(appRoutes.find((r) => r.path === '/signup/')?.name).toBe('signup');
+  });
+
+  const table: Router.RouteParameters[] = [
+    { path: '/chats/' },
+    { path: '/chats/:thread_id/' },
+    {
+      path: '/calendar/',
+      routes: [
+        {
+          path: 'shift/:shift_id/',
+          tabs: [{ path: '/' }, { path: '/detail/' }],
+          routes: [{ path: 'role/:role_id/staff/' }],
+        },
+      ],
+    },
+  ];
+
+  it.each([
+    ['/chats/', true],
+    ['/chats/12/', true],
+    ['/chats/12', true],
+    ['/chats/12/?tab=1', true],
+    ['/chats/12/extra/', false],
+    ['/calendar/shift/5/', true],
+    ['/calendar/shift/5/detail/', true],
+    ['/calendar/shift/5/role/2/staff/', true],
+    ['/calendar/shift/', false],
+    ['/calendar/shift/5/map/', false],
+    ['/payrolls/', false],
+  ])('hasRoute(%s) in a nested table is %s', (path, expected) => {
+    expect(hasRoute(path, table)).toBe(expected);
+  });
+
+  it.each([
+    ['/', true],
+    ['/panel-left/', true],
+    ['/signup/', true],
+    ['/chats/', false],
+    ['/calendar/', false],
+  ])('the app has a page for %s: %s', (path, expected) => {
+    expect(hasRoute(path)).toBe(expected);
+  });
+});
