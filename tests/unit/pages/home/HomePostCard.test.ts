@@ -74,7 +74,7 @@ describe('HomePostCard', () => {
 
   it('shows the heart red when liked, with the count, and likes through the store', async () => {
     const { wrapper, calls } = mountCard({ postLiked: 1, postLikes: 3, postLikesText: 'You, Bo and 1 other' });
-    expect(wrapper.find('.tq-post-card-like .icon').classes()).toContain('color-red');
+    expect(wrapper.find('.tq-post-card-like .icon').classes()).toContain('tq-post-card-heart-on');
     expect(wrapper.find('.tq-post-card-likes').text()).toBe('3');
     await wrapper.find('.tq-post-card-like').trigger('click');
     await wrapper.find('.tq-post-card-likes-text').trigger('click');
@@ -86,7 +86,7 @@ describe('HomePostCard', () => {
 
   it('shows a grey heart when not liked', () => {
     const { wrapper } = mountCard({ postLiked: 0 });
-    expect(wrapper.find('.tq-post-card-like .icon').classes()).toContain('color-gray');
+    expect(wrapper.find('.tq-post-card-like .icon').classes()).toContain('tq-post-card-heart-off');
   });
 
   it.each([

@@ -17,6 +17,7 @@ export function createUiAppStub() {
   const confirms: Array<{ text: string; title: string; ok: () => void; destroy: ReturnType<typeof vi.fn> }> = [];
   const handle = () => ({ open: vi.fn(), close: vi.fn(), destroy: vi.fn(), once: vi.fn(), on: vi.fn() });
   const uiApp = {
+    width: 390,
     actions: {
       create: vi.fn((params: RecordedActions['params']) => {
         const created = { ...handle(), params };
