@@ -20,6 +20,8 @@ const BUDGET = { js: 1.3, css: 1.3, startUp: 1.2, merge: 15 };
 /** The home page's post card. */
 const POST_CARD = '.tq-post-card';
 const FEED_SIZE = 10;
+/** The home feed's request (the first page of the main timeline). */
+const FEED_REQUEST = '/api/posts/main/';
 /** A signed-in owner: sees every post and has no forms to fill in first. */
 const SIGNED_IN_USER = { username: 'owner@demo.tarvion.app', password: 'demo1234' };
 /** The app's client id at sign-in. */
@@ -54,9 +56,13 @@ async function post(path: string, body: object): Promise<Record<string, unknown>
   return (await res.json()) as Record<string, unknown>;
 }
 
+async function signIn(): Promise<Record<string, unknown>> {
+  return post('/api/auth/login', { ...SIGNED_IN_USER, client_id: CLIENT_ID });
+}
+
 /** A fresh session as the app stores it: the sign-in answer's first eight fields. */
 async function storedSession(): Promise<string> {
-  const a = await post('/api/auth/login', { ...SIGNED_IN_USER, client_id: CLIENT_ID });
+  const a = await signIn();
   const {
     access_token,
     expires_in,
@@ -77,6 +83,28 @@ async function storedSession(): Promise<string> {
     permissions,
     steps,
   });
+}
+
+/** Tops the demo tenant's feed up to a full page of posts, written by the owner. */
+async function fillFeed(): Promise<number> {
+  const { access_token } = await signIn();
+  const headers = { Authorization: `Bearer ${String(access_token)}`, Accept: 'application/json' };
+  const feed = async () => {
+    const res = await fetch(`${apiBase}/posts/main/0/${FEED_SIZE}/0`, { headers });
+    if (!res.ok) throw new Error(`the feed answered ${res.status}`);
+    return ((await res.json()) as unknown[]).length;
+  };
+  for (let n = await feed(); n < FEED_SIZE; n++) {
+    const form = new FormData();
+    form.append('ptype', 'main');
+    form.append(
+      'content',
+      `<p>Roster for week ${n + 1} is out: <b>check your shifts</b> and confirm by Friday.</p>`,
+    );
+    const res = await fetch(`${apiBase}/post`, { method: 'POST', headers, body: form });
+    if (!res.ok) throw new Error(`adding a post answered ${res.status}`);
+  }
+  return feed();
 }
 
 function firstScreen(result: RunResult) {
@@ -132,7 +160,13 @@ async function main(): Promise<void> {
     browser = await launch();
     const b = browser;
     const login = (origin: string, throttle: boolean, screenshot?: string) =>
-      run(b, { url: `${origin}/`, targets: { button: 'Sign In' }, throttle, screenshot });
+      run(b, {
+        label: origin === appServer.origin ? 'app-login' : 'floor-login',
+        url: `${origin}/`,
+        targets: { button: 'Sign In' },
+        throttle,
+        screenshot,
+      });
 
     // 1. What the first screen loads, from the network (no throttling needed for bytes).
     log("Collecting the first screen's scripts and styles...");
@@ -186,18 +220,25 @@ async function main(): Promise<void> {
     log(`Signed-in start to the first and the ${FEED_SIZE}th post card: ${runs} runs...`);
     try {
       await post('/__reset', {});
+      const held = await fillFeed();
+      if (held < FEED_SIZE) throw new Error(`the feed holds only ${held} posts`);
       for (let i = 0; i < runs; i++) {
         const session = await storedSession();
         const result = await run(b, {
+          label: 'app-home',
           url: `${appServer.origin}/`,
-          targets: { cards: { selector: POST_CARD, counts: [1, FEED_SIZE] } },
+          targets: {
+            cards: { selector: POST_CARD, counts: [1, FEED_SIZE] },
+            answer: FEED_REQUEST,
+          },
           storage: { 'tq_settings.account': session },
           throttle: true,
           screenshot: i === 0 ? join(outRoot, 'app-home.png') : undefined,
         });
         for (const e of result.errors) pageErrors.push(`app signed in: ${e}`);
         samples.signedIn.push(result.marks.cards1);
-        samples.feed.push(result.marks[`cards${FEED_SIZE}`]);
+        // The feed's render: from its answer's arrival to the tenth card on the screen.
+        samples.feed.push(result.marks[`cards${FEED_SIZE}`] - result.marks.answered);
       }
       rows.push(
         {
@@ -207,10 +248,9 @@ async function main(): Promise<void> {
           reference: { value: floorStart, label: 'floor first screen' },
         },
         {
-          label: `home feed to ${FEED_SIZE} post cards`,
+          label: `home feed: ${FEED_SIZE} post cards drawn after the answer`,
           unit: 'ms',
           value: median(samples.feed),
-          reference: { value: floorStart, label: 'floor first screen' },
         },
       );
     } catch (failure) {

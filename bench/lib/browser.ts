@@ -4,7 +4,8 @@
 // run from the start of navigation (performance.timeOrigin) and carry no driver overhead.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { gzipBytes } from './build';
+import { join } from 'node:path';
+import { gzipBytes, outRoot } from './build';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -14,6 +15,11 @@ export interface Targets {
   button?: string;
   /** A CSS selector, and how many visible matches count as done. */
   cards?: { selector: string; counts: number[] };
+  /**
+   * Also note when the last answer whose address contains this text had fully arrived (resource
+   * timing), as the mark "answered"; so the render after it can be told from the wait for it.
+   */
+  answer?: string;
 }
 
 export type Marks = Record<string, number>;
@@ -45,7 +51,13 @@ const WATCH = `(targets) => {
         if (marks['cards' + n] === undefined && visible >= n) marks['cards' + n] = now;
       }
     }
-    if (Object.keys(marks).length >= wanted) window.__tqBench.done = true;
+    if (Object.keys(marks).length >= wanted) {
+      if (targets.answer) {
+        const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(targets.answer));
+        if (answers.length) marks.answered = answers[answers.length - 1].responseEnd;
+      }
+      window.__tqBench.done = true;
+    }
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -84,6 +96,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 export interface RunOptions {
+  /** Names the screenshot taken when the run times out. */
+  label: string;
   url: string;
   targets: Targets;
   /** Values put into the page origin's local storage before its scripts run. */
@@ -137,14 +151,26 @@ export async function run(browser: Browser, options: RunOptions): Promise<RunRes
     }
     const timeout = options.timeoutMs ?? 30_000;
     await page.goto(options.url, { waitUntil: 'load', timeout });
-    await page.waitForFunction(
-      () => (window as unknown as { __tqBench?: { done: boolean } }).__tqBench?.done,
-      undefined,
-      {
-        timeout,
-        polling: 50,
-      },
-    );
+    try {
+      await page.waitForFunction(
+        () => (window as unknown as { __tqBench?: { done: boolean } }).__tqBench?.done,
+        undefined,
+        { timeout, polling: 50 },
+      );
+    } catch (failure) {
+      // Say what was on the screen instead: the usual cause is a page that never came.
+      const shot = join(outRoot, `${options.label}-timeout.png`);
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      const seen = await page
+        .evaluate(() => (window as unknown as { __tqBench?: { marks: Marks } }).__tqBench?.marks)
+        .catch(() => undefined);
+      const why = errors.length ? `; page errors: ${errors.join(' | ')}` : '';
+      throw new Error(
+        `${options.url}: not all of ${JSON.stringify(options.targets)} became visible within ${timeout} ms ` +
+          `(reached ${JSON.stringify(seen ?? {})}; screen in ${shot})${why}`,
+        { cause: failure },
+      );
+    }
     const marks = await page.evaluate(
       () => (window as unknown as { __tqBench: { marks: Marks } }).__tqBench.marks,
     );
