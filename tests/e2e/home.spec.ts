@@ -170,7 +170,11 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
   await expect(popup.locator('.text-editor-placeholder')).toHaveText('Enter text...');
   await popup.locator('.text-editor-content').click();
   await page.keyboard.type('New uniforms arrive on Friday.');
-  await popup.locator('.tq-file-picker-input').setInputFiles(pngFile('uniform.png'));
+  // In a browser there is no camera to offer: " UPLOAD PHOTO " opens the file chooser at once.
+  const chooser = page.waitForEvent('filechooser');
+  await popup.locator('.tq-home-add-edit-post-upload').click();
+  await (await chooser).setFiles(pngFile('uniform.png'));
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   await expect(popup.locator('.tq-home-add-edit-post-file-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
   await page.screenshot({ path: '/tmp/e-home-editor.png' });
   await popup.locator('.tq-home-add-edit-post-save').click();

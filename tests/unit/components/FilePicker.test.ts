@@ -112,6 +112,16 @@ describe('FilePicker', () => {
     expect(fake.dialogs).toEqual([]);
   });
 
+  it('finds no camera in a browser, where the phone shell is missing', () => {
+    restoreCamera();
+    const { wrapper, open } = mountPicker();
+    const click = vi.spyOn(wrapper.find('input').element, 'click').mockImplementation(() => undefined);
+    open();
+    expect(click).toHaveBeenCalledOnce();
+    expect(fake.dialogs).toEqual([]);
+    restoreCamera = () => undefined;
+  });
+
   it('offers "Take a Picture" and "Choose from Library" where a camera is there', () => {
     restoreCamera();
     restoreCamera = useCamera(fakeCamera({ base64: PNG_BASE64 }));
