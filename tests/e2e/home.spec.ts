@@ -213,6 +213,31 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
   await expect(card(page, 'Pay day reminder')).toBeVisible();
 });
 
+test('an owner approves a waiting post and pins one with a title', async ({ page }) => {
+  await openFeed(page, users.owner);
+  const waiting = card(page, 'Sunday brunch');
+  await expect(waiting).toHaveClass(/tq-post-card-unapproved/);
+  await waiting.locator('.tq-post-card-menu-button').click();
+  await page.locator('.actions-modal .actions-button', { hasText: 'Approve' }).click();
+  await expect(waiting).not.toHaveClass(/tq-post-card-unapproved/);
+
+  const payDay = card(page, 'Pay day reminder');
+  await expect(payDay.locator('.tq-post-card-pinned')).toHaveCount(0);
+  await payDay.locator('.tq-post-card-menu-button').click();
+  await page.locator('.actions-modal .actions-button', { hasText: 'Pin' }).click();
+  const prompt = page.locator('.dialog.modal-in');
+  await expect(prompt.locator('.dialog-title')).toHaveText('Pin Post');
+  await expect(prompt.locator('.dialog-text')).toHaveText('Enter title for pinned post');
+  await prompt.locator('.dialog-input').fill('Timesheets close Monday');
+  await prompt.locator('.dialog-button', { hasText: 'OK' }).click();
+  await expect(payDay.locator('.tq-post-card-pinned')).toBeVisible();
+
+  await payDay.locator('.tq-post-card-menu-button').click();
+  await page.locator('.actions-modal .actions-button', { hasText: 'Unpin' }).click();
+  await expect(payDay.locator('.tq-post-card-pinned')).toHaveCount(0);
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+});
+
 test('a refused save keeps the editor open with what was written', async ({ page }) => {
   await openFeed(page, users.owner);
   await page.locator('.tq-home-add-post').click();
