@@ -101,6 +101,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // framework7-vue's modules are pure: its index must not drag every page's kit components into the first chunk.
+      rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /\/node_modules\/framework7-vue\//, sideEffects: false }] } },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -74,7 +74,11 @@ export interface Share {
 }
 
 /** Builds `root` with source maps into `outDir` and shares out its entry chunk's gzipped bytes. */
-export async function entryComposition(root: string, outDir: string): Promise<Share[]> {
+export async function entryComposition(
+  root: string,
+  outDir: string,
+  group: (source: string) => string = groupOf,
+): Promise<Share[]> {
   const settings: InlineConfig = {
     configFile: join(repoRoot, 'vite.config.ts'),
     root,
@@ -95,7 +99,7 @@ export async function entryComposition(root: string, outDir: string): Promise<Sh
     '',
   );
   const map = JSON.parse(await readFile(join(outDir, `${entry}.map`), 'utf8')) as SourceMap;
-  const runs = runsBySource(code, map).map((r) => ({ ...r, group: groupOf(r.source) }));
+  const runs = runsBySource(code, map).map((r) => ({ ...r, group: group(r.source) }));
   const total = gzipBytes(code);
   const groups = [...new Set(runs.map((r) => r.group))];
   return groups

@@ -106,6 +106,32 @@ describe('merging messages', () => {
     expect(merged.find((m) => m.id === 9)?.seen_by_ids).toEqual([2, 7]);
   });
 
+  it.each([
+    {
+      name: 'a page newest first into an ascending thread',
+      given: [8, 7, 3],
+      held: [1, 3, 5],
+      out: [1, 3, 5, 7, 8],
+    },
+    { name: 'a page oldest first', given: [2, 6], held: [1, 5], out: [1, 2, 5, 6] },
+    {
+      name: 'an unordered page with a repeated id',
+      given: [5, 1, 5, 3],
+      held: [2],
+      out: [1, 2, 3, 5],
+    },
+    { name: 'an unordered held list', given: [], held: [9, 1, 4], out: [1, 4, 9] },
+    { name: 'a page of one into an empty thread', given: [7], held: [], out: [7] },
+  ])('orders $name', ({ given, held, out }) => {
+    const merged = mergeMessages(
+      given.map((id, i) => message(id, { content: `given ${i}` })),
+      held.map((id) => message(id)),
+    );
+    expect(ids(merged)).toEqual(out);
+    // Of a repeated id the first given copy wins.
+    if (given.includes(5)) expect(merged.find((m) => m.id === 5)?.content).toBe('given 0');
+  });
+
   it('treats ids given as text like numbers', () => {
     expect(
       ids(mergeMessages([message('12' as unknown as number)], [message(12), message(3)])),

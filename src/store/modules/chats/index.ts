@@ -8,6 +8,7 @@
 // that is shown again) makes it the open thread once more without losing them.
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+import { toRaw } from 'vue';
 import type { ActionContext, Module } from 'vuex';
 import type { RootState } from '@/store/types';
 import { resetMutation, serverAction, unlessSilent } from '@/store/action';
@@ -70,19 +71,64 @@ function account(rootState: RootState): AccountSlice {
 const isPlaceholder = (message: ChatMessage) =>
   typeof message.id === 'string' && message.id.startsWith('new');
 
+interface Numbered {
+  ids: number[];
+  messages: ChatMessage[];
+}
+
+/** A list's numbered messages, one per id (the first wins), in ascending id. */
+function ascending(list: readonly ChatMessage[]): Numbered {
+  const ids: number[] = [];
+  const messages: ChatMessage[] = [];
+  for (const message of list) {
+    if (isPlaceholder(message)) continue;
+    ids.push(num(message.id));
+    messages.push(message);
+  }
+  // The held list is ascending already and a page comes newest first: either costs one pass.
+  let up = true;
+  let down = true;
+  for (let i = 1; i < ids.length && (up || down); i += 1) {
+    if (ids[i - 1] >= ids[i]) up = false;
+    if (ids[i - 1] <= ids[i]) down = false;
+  }
+  if (up) return { ids, messages };
+  if (down) return { ids: ids.reverse(), messages: messages.reverse() };
+  const firsts = new Map<number, ChatMessage>();
+  messages.forEach((message, i) => {
+    if (!firsts.has(ids[i])) firsts.set(ids[i], message);
+  });
+  const sorted = [...firsts.keys()].sort((a, b) => a - b);
+  return { ids: sorted, messages: sorted.map((id) => firsts.get(id) as ChatMessage) };
+}
+
 /** The given messages first, then the held ones; one per id; numbered ascending, placeholders after. */
 export function mergeMessages(given: ChatMessage[], held: ChatMessage[]): ChatMessage[] {
-  const seen = new Set<string>();
-  const unique: ChatMessage[] = [];
-  for (const message of [...given, ...held]) {
-    const key = isPlaceholder(message) ? String(message.id) : String(num(message.id));
-    if (seen.has(key)) continue;
-    seen.add(key);
-    unique.push(message);
+  // Linear in the thread's length, so that a long thread takes a page as fast as a short one.
+  // The held list is read raw, past Vue's proxies.
+  const raw = toRaw(held);
+  const a = ascending(given);
+  const b = ascending(raw);
+  const merged: ChatMessage[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.ids.length || j < b.ids.length) {
+    if (j >= b.ids.length || (i < a.ids.length && a.ids[i] <= b.ids[j])) {
+      if (j < b.ids.length && a.ids[i] === b.ids[j]) j += 1;
+      merged.push(a.messages[i]);
+      i += 1;
+    } else {
+      merged.push(b.messages[j]);
+      j += 1;
+    }
   }
-  const numbered = unique.filter((m) => !isPlaceholder(m)).sort((a, b) => num(a.id) - num(b.id));
-  const placeholders = held.filter(isPlaceholder).filter((m) => unique.includes(m));
-  return [...numbered, ...placeholders];
+  const placeholderIds = new Set(given.filter(isPlaceholder).map((m) => String(m.id)));
+  for (const message of raw) {
+    if (!isPlaceholder(message) || placeholderIds.has(String(message.id))) continue;
+    placeholderIds.add(String(message.id));
+    merged.push(message);
+  }
+  return merged;
 }
 
 function threadId(value: unknown): number | undefined {
