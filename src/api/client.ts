@@ -27,6 +27,8 @@ export function isApiFailure(value: unknown): value is ApiFailure {
 }
 
 export const apiClient: AxiosInstance = axios.create({
+  // XMLHttpRequest, which every web view has; the build leaves axios's fetch adapter out.
+  adapter: 'xhr',
   baseURL: appConfig.server.baseURL,
   timeout: appConfig.server.timeout,
   validateStatus: appConfig.server.validateStatus,

@@ -5,6 +5,7 @@ import type { Store } from 'vuex';
 import Notification from 'framework7/components/notification';
 import 'framework7/components/notification/css';
 import { rootStore } from '@/store';
+import { registerUserModules } from '@/store/userModules';
 import type { RootState } from '@/store/types';
 import { phoneBridge, type PhoneBridge, type PushMessage } from '@/platform';
 import { isDesktopShell, loadKitModules, type UiApp } from './kit';
@@ -248,6 +249,7 @@ export function createDeviceHandlers(deps: DeviceHandlerDeps) {
       if (!hasId(message)) return;
       const id = String(message.id);
       if (action === 'message') {
+        registerUserModules(deps.store);
         const result: unknown = await deps.store.dispatch('chats/getChatThreads');
         if (result !== false) app.views.main.router.navigate(`/chats/${id}/`);
         return;

@@ -6,7 +6,6 @@ import Framework7 from 'framework7/lite';
 import Framework7Vue, { f7, f7ready } from 'framework7-vue';
 import Toast from 'framework7/components/toast';
 import Input from 'framework7/components/input';
-import Preloader from 'framework7/components/preloader';
 import f7App from 'framework7-vue/components/app.js';
 import f7View from 'framework7-vue/components/view.js';
 import f7Page from 'framework7-vue/components/page.js';
@@ -40,7 +39,9 @@ let bound = false;
 export function bindKit(): void {
   if (bound) return;
   bound = true;
-  Framework7.use([Toast, Input, Preloader]);
+  // No preloader module: the kit's Vue spinner draws itself, and nothing here calls
+  // app.preloader; its styles are still imported below.
+  Framework7.use([Toast, Input]);
   Framework7.use(Framework7Vue);
 }
 

@@ -1,18 +1,21 @@
 // The root store: the loading flag, the error toast's fields and errorHandler, where every
 // module action's failure ends.
-import { createStore, type ActionContext, type Store } from 'vuex';
+import { createStore, type Store } from 'vuex';
 import { isApiFailure } from '@/api/client';
-import { serverApi } from '@/api';
+// The account's API alone: the other domains' load with their modules (./userModules).
+import { accountApi } from '@/api/account';
 import type { ErrorAnswer } from '@/types/server';
 import type { RootState } from './types';
 import { accountModule } from './modules/account';
-import { postsModule } from './modules/posts';
-import { chatsModule } from './modules/chats';
 
 export type { RootState } from './types';
 
-/** Modules whose state belongs to the signed-in user and goes back to its defaults when a session ends. */
+/**
+ * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
+ * ends. They are registered on demand (`registerUserModules` in ./userModules).
+ */
 export const perUserModules = ['posts', 'chats'] as const;
+export type PerUserModule = (typeof perUserModules)[number];
 
 type RootWithAccount = RootState & { account?: { user?: { email?: string } } };
 
@@ -62,13 +65,14 @@ function logFailure(failure: unknown): void {
   }
 }
 
-/** Puts every per-user module back to its defaults (the account module is cleared by setAccount). */
-export function resetPerUserModules(commit: ActionContext<RootState, RootState>['commit']): void {
-  for (const key of perUserModules) commit(`${key}/resetState`, undefined, { root: true });
+/** Puts every registered per-user module back to its defaults (setAccount clears the account). */
+function resetPerUserModules(store: Store<RootState>): void {
+  for (const key of perUserModules)
+    if (store.hasModule(key)) store.commit(`${key}/resetState`, undefined);
 }
 
 export function createRootStore(): Store<RootState> {
-  return createStore<RootState>({
+  const store: Store<RootState> = createStore<RootState>({
     state: rootStateFactory,
     mutations: {
       setError(
@@ -111,11 +115,11 @@ export function createRootStore(): Store<RootState> {
       async endSession({ commit }): Promise<void> {
         commit('account/setRegStepNum', 1);
         commit('account/setAccount', { isLoggedIn: false });
-        resetPerUserModules(commit);
-        serverApi.account.setAuthorizationHeader();
+        resetPerUserModules(store);
+        accountApi.setAuthorizationHeader();
         try {
-          await serverApi.account.setAccountToLocalStorage();
-          await serverApi.account.setFormsRequiredToLocalStorage();
+          await accountApi.setAccountToLocalStorage();
+          await accountApi.setFormsRequiredToLocalStorage();
         } catch (failure) {
           // The session is over in memory and on the wire; a storage fault must not undo that.
           logFailure(failure);
@@ -124,10 +128,9 @@ export function createRootStore(): Store<RootState> {
     },
     modules: {
       account: accountModule,
-      posts: postsModule,
-      chats: chatsModule,
     },
   });
+  return store;
 }
 
 export const rootStore = createRootStore();

@@ -16,6 +16,7 @@ vi.mock('@/platform/push', () => push);
 import { appConfig } from '@/config';
 import { getAuthorization, setAuthorization } from '@/api/client';
 import { createRootStore, perUserModules, type RootState } from '@/store';
+import { registerUserModules } from '@/store/userModules';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -98,6 +99,7 @@ const account = () => state().account;
 
 beforeEach(() => {
   store = createRootStore();
+  registerUserModules(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -537,7 +539,9 @@ describe('a second user on the same phone', () => {
   }
 
   function expectFreshModules() {
-    const fresh = createRootStore().state as Full;
+    const freshStore = createRootStore();
+    registerUserModules(freshStore);
+    const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }
 
@@ -546,6 +550,15 @@ describe('a second user on the same phone', () => {
       (key) => typeof state()[key] === 'object' && key !== 'account',
     );
     expect([...perUserModules].sort()).toEqual(registered.sort());
+  });
+
+  it('a session that ends before any per-user module was loaded ends cleanly', async () => {
+    store = createRootStore();
+    await signIn(staff);
+    on('post', '/auth/logout', json({}));
+    await store.dispatch('account/logout');
+    expect(account().isLoggedIn).toBe(false);
+    expect(store.hasModule('posts')).toBe(false);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
+import { registerUserModules } from '@/store/userModules';
 import { mergeMessages, type ChatsState } from '@/store/modules/chats';
 import type { ChatMessage, ChatThread } from '@/types/chats';
 
@@ -41,6 +42,7 @@ const lines = () => requests.map((r) => r.line);
 
 beforeEach(() => {
   store = createRootStore() as S;
+  registerUserModules(store);
   // The signed-in user, as the account module holds it.
   Object.assign(store.state.account, {
     user: { id: 3, ppic_a: 'https://pics/sam.svg' },

@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
+import { registerUserModules } from '@/store/userModules';
 import type { PostsState } from '@/store/modules/posts';
 import type { Post, PostComment } from '@/types/posts';
 
@@ -32,6 +33,7 @@ let store: S;
 
 beforeEach(() => {
   store = createRootStore() as S;
+  registerUserModules(store);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -2,7 +2,8 @@
 // its steps, password reset, de-activation, the forms and quiz service tokens, the required forms
 // and the two local edits of the stored user.
 import type { ActionContext, ActionTree } from 'vuex';
-import { serverApi } from '@/api';
+// The account's API alone, so the first screen does not carry the other domains'.
+import { accountApi } from '@/api/account';
 import { platformName } from '@/platform/device';
 import { requestPushToken } from '@/platform/push';
 import { localAction, reportFailure, serverAction } from '@/store/action';
@@ -14,7 +15,7 @@ import type { AccountState } from './state';
 
 type Ctx = ActionContext<AccountState, RootState>;
 
-const api = () => serverApi.account;
+const api = () => accountApi;
 
 /** Push devices exist only inside the iOS and Android shells. */
 function isPhone(): boolean {
