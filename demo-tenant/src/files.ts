@@ -39,11 +39,17 @@ export function pictureSvg(caption: string): string {
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/files/avatar/:name', async (req, reply) => {
     const name = decodeURIComponent((req.params as { name: string }).name).replace(/\.svg$/, '');
-    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(avatarSvg(name));
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'max-age=3600')
+      .send(avatarSvg(name));
   });
   app.get('/files/picture/:name', async (req, reply) => {
     const name = decodeURIComponent((req.params as { name: string }).name).replace(/\.svg$/, '');
-    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(pictureSvg(name));
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'max-age=3600')
+      .send(pictureSvg(name));
   });
   app.get('/files/upload/:name', async (req, reply) => {
     const file = uploads.get((req.params as { name: string }).name);

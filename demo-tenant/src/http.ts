@@ -14,8 +14,10 @@ export class HttpError extends Error {
 
 export const unauthorized = (message = 'Unauthenticated.') => new HttpError(401, { message });
 export const notFound = (message = 'Not found.') => new HttpError(404, { message });
-export const invalid = (errors: Record<string, string[]>, message = 'The given data was invalid.') =>
-  new HttpError(422, { message, errors });
+export const invalid = (
+  errors: Record<string, string[]>,
+  message = 'The given data was invalid.',
+) => new HttpError(422, { message, errors });
 
 /** The user whose bearer token the request carries; 401 otherwise. */
 export function currentUser(req: FastifyRequest): DemoUser {
@@ -34,7 +36,10 @@ export function validate<T extends Record<string, unknown>>(
   body: unknown,
   rules: Record<string, Rule[]>,
 ): T {
-  const record = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const record =
+    body && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
   const errors: Record<string, string[]> = {};
   for (const [field, fieldRules] of Object.entries(rules)) {
     const value = record[field];
@@ -47,7 +52,12 @@ export function validate<T extends Record<string, unknown>>(
       if (rule === 'string' && value !== undefined && value !== null && typeof value !== 'string') {
         (errors[field] ??= []).push(`The ${label} must be a string.`);
       }
-      if (rule === 'email' && typeof value === 'string' && value !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value)) {
+      if (
+        rule === 'email' &&
+        typeof value === 'string' &&
+        value !== '' &&
+        !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value)
+      ) {
         (errors[field] ??= []).push(`The ${label} must be a valid email address.`);
       }
     }

@@ -36,7 +36,10 @@ export function buildApi(): FastifyInstance {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
-  void app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 50 * 1024 * 1024 } });
+  void app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: 50 * 1024 * 1024 },
+  });
 
   // A body that is not JSON is the caller's fault: 422 with field errors, never a crash.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
@@ -89,7 +92,12 @@ export function buildApi(): FastifyInstance {
   });
   app.post('/__delay', async (req) => {
     const b = req.body as { method?: string; path?: string; ms?: number; times?: number };
-    delays.push({ method: b.method, path: String(b.path ?? '.*'), ms: Number(b.ms ?? 1000), times: Number(b.times ?? 1) });
+    delays.push({
+      method: b.method,
+      path: String(b.path ?? '.*'),
+      ms: Number(b.ms ?? 1000),
+      times: Number(b.times ?? 1),
+    });
     return { ok: true };
   });
   // Lets a test change the seed's settings or identify answer.
@@ -116,7 +124,10 @@ export function buildApi(): FastifyInstance {
 
 function buildIdentify(): FastifyInstance {
   const app = Fastify({ logger: false });
-  void app.register(cors, { origin: true, allowedHeaders: ['Authorization', 'Content-Type', 'Accept'] });
+  void app.register(cors, {
+    origin: true,
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
   void app.register(identifyRoutes);
   return app;
 }

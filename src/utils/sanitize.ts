@@ -4,8 +4,25 @@ import DOMPurify, { type Config } from 'dompurify';
 
 // Elements that submit, embed or restyle the page; SVG and MathML are dropped by the profile.
 const FORBID_TAGS = [
-  'style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option',
-  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'template', 'noscript', 'dialog',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'template',
+  'noscript',
+  'dialog',
 ];
 // Class and id would let content reach the kit's own click handlers (".popup-open", ".back" ...)
 // and shadow the page's elements; neither is needed for formatting.
@@ -20,7 +37,8 @@ const config: Config = {
 };
 
 // CSS that loads or evaluates something (a request to a tracker, old engines' expressions).
-const activeStyle = /url\s*\(|expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|@import/i;
+const activeStyle =
+  /url\s*\(|expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|@import/i;
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 

@@ -69,7 +69,9 @@ function pngFile(name: string) {
 }
 
 test.describe('staff', () => {
-  test('see the feed, the banner of the first notification and the bell count', async ({ page }) => {
+  test('see the feed, the banner of the first notification and the bell count', async ({
+    page,
+  }) => {
     await openFeed(page, users.staff);
     await expect(page.locator('.tq-home-navbar')).toContainText('Quellbrook Staffing');
     await expect(page.locator('.tq-home-shift-banner')).toContainText(
@@ -80,7 +82,9 @@ test.describe('staff', () => {
     await expect(card(page, 'Welcome to Quellbrook Staffing')).toContainText('crew handbook');
     // Staff see their own post that waits for approval, on a grey card.
     await expect(card(page, 'Sunday brunch')).toHaveClass(/tq-post-card-unapproved/);
-    await expect(card(page, 'Harbour Gala roster is out')).not.toHaveClass(/tq-post-card-unapproved/);
+    await expect(card(page, 'Harbour Gala roster is out')).not.toHaveClass(
+      /tq-post-card-unapproved/,
+    );
     // No menu for staff, and with the switch "0" no add icon.
     await expect(page.locator('.tq-post-card-menu-button')).toHaveCount(0);
     await expect(page.locator('.tq-home-add-post')).toHaveCount(0);
@@ -120,7 +124,9 @@ test.describe('staff', () => {
     await openFeed(page, users.staff);
     const post = card(page, 'Legends!');
     await expect(post.locator('.tq-post-card-likes')).toHaveText('5');
-    await expect(post.locator('.tq-post-card-likes-text')).toHaveText('You, Adam Archer and 3 others');
+    await expect(post.locator('.tq-post-card-likes-text')).toHaveText(
+      'You, Adam Archer and 3 others',
+    );
     await expect(post.locator('.tq-post-card-like .icon')).toHaveClass(/tq-post-card-heart-on/);
     await demoTenant.fail({
       method: 'PUT',
@@ -132,10 +138,14 @@ test.describe('staff', () => {
     await post.locator('.tq-post-card-like').click();
     await expect(post.locator('.tq-post-card-like .icon')).toHaveClass(/tq-post-card-heart-off/);
     await expect(post.locator('.tq-post-card-likes')).toHaveText('4');
-    await expect(page.locator('.toast', { hasText: 'Likes are paused for maintenance.' })).toBeVisible();
+    await expect(
+      page.locator('.toast', { hasText: 'Likes are paused for maintenance.' }),
+    ).toBeVisible();
     await expect(post.locator('.tq-post-card-like .icon')).toHaveClass(/tq-post-card-heart-on/);
     await expect(post.locator('.tq-post-card-likes')).toHaveText('5');
-    await expect(post.locator('.tq-post-card-likes-text')).toHaveText('You, Adam Archer and 3 others');
+    await expect(post.locator('.tq-post-card-likes-text')).toHaveText(
+      'You, Adam Archer and 3 others',
+    );
   });
 });
 
@@ -144,7 +154,9 @@ test.describe('the add icon follows staff_timeline_post by its text test', () =>
     [1, false],
     ['1', true],
   ] as const) {
-    test(`staff with ${JSON.stringify(value)}: ${shown ? 'an add icon' : 'no add icon'}`, async ({ page }) => {
+    test(`staff with ${JSON.stringify(value)}: ${shown ? 'an add icon' : 'no add icon'}`, async ({
+      page,
+    }) => {
       await demoTenant.settings({ staff_timeline_post: value });
       await openFeed(page, users.staff);
       await expect(page.locator('.tq-home-add-post')).toHaveCount(shown ? 1 : 0);
@@ -158,7 +170,9 @@ test.describe('the add icon follows staff_timeline_post by its text test', () =>
   });
 });
 
-test('an owner adds a post with a picture, edits it and deletes it after the question', async ({ page }) => {
+test('an owner adds a post with a picture, edits it and deletes it after the question', async ({
+  page,
+}) => {
   await openFeed(page, users.owner);
   await page.screenshot({ path: '/tmp/e-home-owner.png' });
 
@@ -175,23 +189,36 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
   await popup.locator('.tq-home-add-edit-post-upload').click();
   await (await chooser).setFiles(pngFile('uniform.png'));
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-  await expect(popup.locator('.tq-home-add-edit-post-file-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(popup.locator('.tq-home-add-edit-post-file-picture')).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
   await page.screenshot({ path: '/tmp/e-home-editor.png' });
   await popup.locator('.tq-home-add-edit-post-save').click();
   await expect(popup).toBeHidden();
 
   const post = card(page, 'New uniforms arrive on Friday.');
   await expect(post).toBeVisible();
-  await expect(page.locator('.tq-post-card').first()).toContainText('New uniforms arrive on Friday.');
-  await expect(post.locator('.tq-post-card-picture')).toHaveAttribute('src', /\/files\/upload\/post-\d+-\d+\.png$/);
+  await expect(page.locator('.tq-post-card').first()).toContainText(
+    'New uniforms arrive on Friday.',
+  );
+  await expect(post.locator('.tq-post-card-picture')).toHaveAttribute(
+    'src',
+    /\/files\/upload\/post-\d+-\d+\.png$/,
+  );
 
   await post.locator('.tq-post-card-menu-button').click();
   await page.locator('.actions-modal .actions-button', { hasText: 'Edit' }).click();
   await expect(popup).toBeVisible();
   await expect(popup.locator('.navbar')).toContainText('Edit Post');
   await expect(popup.locator('.tq-home-add-edit-post-save span')).toHaveText('SAVE');
-  await expect(popup.locator('.text-editor-content')).toContainText('New uniforms arrive on Friday.');
-  await expect(popup.locator('.tq-home-add-edit-post-file-picture')).toHaveAttribute('src', /\/files\/upload\//);
+  await expect(popup.locator('.text-editor-content')).toContainText(
+    'New uniforms arrive on Friday.',
+  );
+  await expect(popup.locator('.tq-home-add-edit-post-file-picture')).toHaveAttribute(
+    'src',
+    /\/files\/upload\//,
+  );
   await popup.locator('.text-editor-content').click();
   await page.keyboard.press('End');
   await page.keyboard.type(' Collect them at the office.');
@@ -244,7 +271,15 @@ test('a refused save keeps the editor open with what was written', async ({ page
   const popup = page.locator('.tq-home-add-edit-post-popup');
   await popup.locator('.text-editor-content').click();
   await page.keyboard.type('Do not lose this.');
-  await demoTenant.fail({ method: 'POST', path: '^/api/post$', status: 422, body: { message: 'The given data was invalid.', errors: { content: ['The content is too long.'] } } });
+  await demoTenant.fail({
+    method: 'POST',
+    path: '^/api/post$',
+    status: 422,
+    body: {
+      message: 'The given data was invalid.',
+      errors: { content: ['The content is too long.'] },
+    },
+  });
   await popup.locator('.tq-home-add-edit-post-save').click();
   const toast = page.locator('.toast', { hasText: 'The content is too long.' });
   await expect(toast).toBeVisible();
@@ -256,7 +291,9 @@ test('a refused save keeps the editor open with what was written', async ({ page
   await expect(card(page, 'Do not lose this.')).toBeVisible();
 });
 
-test('post content carrying script shows its text and runs nothing, on the card and in the editor', async ({ page }) => {
+test('post content carrying script shows its text and runs nothing, on the card and in the editor', async ({
+  page,
+}) => {
   const marker = 'tq-xss-marker';
   const hostile = [
     '<p>Visible <b>bold</b> and <i>italic</i> words</p>',

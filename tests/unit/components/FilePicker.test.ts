@@ -13,7 +13,10 @@ vi.mock('@/app/kit', () => ({
 import FilePicker from '@/components/FilePicker.vue';
 import FilePickerMultiple from '@/components/FilePickerMultiple.vue';
 
-const noCamera: CameraService = { isAvailable: () => false, takePicture: () => Promise.reject(new Error('none')) };
+const noCamera: CameraService = {
+  isAvailable: () => false,
+  takePicture: () => Promise.reject(new Error('none')),
+};
 const PNG_BASE64 = 'iVBORw0KGgo=';
 const lastModified = new Date(2024, 4, 2, 9, 5).getTime();
 
@@ -38,7 +41,8 @@ function mountPicker() {
         events.push(['ready', undefined]);
       },
       'onTq-file-picker:loading': () => events.push(['loading', undefined]),
-      'onTq-file-picker:loaded': (file: PickedFile | null) => events.push(['loaded', file && { ...file }]),
+      'onTq-file-picker:loaded': (file: PickedFile | null) =>
+        events.push(['loaded', file && { ...file }]),
     },
   });
   return { wrapper, events, open: () => open() };
@@ -68,7 +72,16 @@ describe('FilePicker', () => {
     choose(wrapper.find('input').element, pdf);
     await settle();
     expect(events.slice(1)).toEqual([
-      ['loaded', { blob: pdf, name: 'rota.pdf', type: 'application', createdAt: 'May 2, 2024 9:05 AM', src: '' }],
+      [
+        'loaded',
+        {
+          blob: pdf,
+          name: 'rota.pdf',
+          type: 'application',
+          createdAt: 'May 2, 2024 9:05 AM',
+          src: '',
+        },
+      ],
     ]);
   });
 
@@ -80,7 +93,11 @@ describe('FilePicker', () => {
     await settle();
     expect(events.slice(1).map(([name]) => name)).toEqual(['loading', 'loaded']);
     const loaded = events[2][1] as PickedFile;
-    expect(loaded).toMatchObject({ name: 'shift.png', type: 'image', createdAt: 'May 2, 2024 9:05 AM' });
+    expect(loaded).toMatchObject({
+      name: 'shift.png',
+      type: 'image',
+      createdAt: 'May 2, 2024 9:05 AM',
+    });
     expect(loaded.src).toBe(`data:image/png;base64,${PNG_BASE64}`);
   });
 
@@ -106,7 +123,9 @@ describe('FilePicker', () => {
 
   it('opens the chooser at once where no camera is there', () => {
     const { wrapper, open } = mountPicker();
-    const click = vi.spyOn(wrapper.find('input').element, 'click').mockImplementation(() => undefined);
+    const click = vi
+      .spyOn(wrapper.find('input').element, 'click')
+      .mockImplementation(() => undefined);
     open();
     expect(click).toHaveBeenCalledOnce();
     expect(fake.dialogs).toEqual([]);
@@ -115,7 +134,9 @@ describe('FilePicker', () => {
   it('finds no camera in a browser, where the phone shell is missing', () => {
     restoreCamera();
     const { wrapper, open } = mountPicker();
-    const click = vi.spyOn(wrapper.find('input').element, 'click').mockImplementation(() => undefined);
+    const click = vi
+      .spyOn(wrapper.find('input').element, 'click')
+      .mockImplementation(() => undefined);
     open();
     expect(click).toHaveBeenCalledOnce();
     expect(fake.dialogs).toEqual([]);
@@ -126,11 +147,20 @@ describe('FilePicker', () => {
     restoreCamera();
     restoreCamera = useCamera(fakeCamera({ base64: PNG_BASE64 }));
     const { wrapper, open } = mountPicker();
-    const click = vi.spyOn(wrapper.find('input').element, 'click').mockImplementation(() => undefined);
+    const click = vi
+      .spyOn(wrapper.find('input').element, 'click')
+      .mockImplementation(() => undefined);
     open();
     expect(fake.dialogs).toHaveLength(1);
-    expect(fake.dialogs[0]).toMatchObject({ title: 'Add File', closeByBackdropClick: true, destroyOnClose: true });
-    expect(fake.dialogs[0].buttons!.map((b) => b.text)).toEqual(['Take a Picture', 'Choose from Library']);
+    expect(fake.dialogs[0]).toMatchObject({
+      title: 'Add File',
+      closeByBackdropClick: true,
+      destroyOnClose: true,
+    });
+    expect(fake.dialogs[0].buttons!.map((b) => b.text)).toEqual([
+      'Take a Picture',
+      'Choose from Library',
+    ]);
     expect(click).not.toHaveBeenCalled();
     fake.dialogs[0].buttons![1].onClick!();
     expect(click).toHaveBeenCalledOnce();
@@ -140,7 +170,10 @@ describe('FilePicker', () => {
     restoreCamera();
     restoreCamera = useCamera(fakeCamera({ base64: PNG_BASE64 }));
     const { wrapper, events, open } = mountPicker();
-    choose(wrapper.find('input').element, new File(['x'], 'contract.pdf', { type: 'application/pdf', lastModified }));
+    choose(
+      wrapper.find('input').element,
+      new File(['x'], 'contract.pdf', { type: 'application/pdf', lastModified }),
+    );
     await settle();
     open();
     fake.dialogs[0].buttons![0].onClick!();

@@ -12,12 +12,17 @@ describe('formatPostDate', () => {
     expect(formatPostDate(input)).toBe(expected);
   });
 
-  it.each([['not a date'], [''], ['   '], [null], [undefined], ['2024-02-31 10:00:00'], ['2024-13-01']])(
-    'shows %j as "Date unknown"',
-    (input) => {
-      expect(formatPostDate(input)).toBe('Date unknown');
-    },
-  );
+  it.each([
+    ['not a date'],
+    [''],
+    ['   '],
+    [null],
+    [undefined],
+    ['2024-02-31 10:00:00'],
+    ['2024-13-01'],
+  ])('shows %j as "Date unknown"', (input) => {
+    expect(formatPostDate(input)).toBe('Date unknown');
+  });
 
   it('reads an ISO time with a zone', () => {
     const text = formatPostDate('2024-05-02T09:05:07.000000Z');

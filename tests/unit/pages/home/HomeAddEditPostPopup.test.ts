@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file, vue/component-definition-name-casing -- stand-ins for the kit's components, under the kit's own names */
+/* eslint-disable vue/one-component-per-file -- stand-ins for the kit's components */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -20,17 +20,29 @@ const TextEditorStub = defineComponent({
   setup: (props) => () => h('div', { class: 'editor-stub', 'data-placeholder': props.placeholder }),
 });
 const passThrough = (name: string, tag = 'div') =>
-  defineComponent({ name, setup: (_p, { slots }) => () => h(tag, { class: `${name}-stub` }, slots.default?.()) });
+  defineComponent({
+    name,
+    setup:
+      (_p, { slots }) =>
+      () =>
+        h(tag, { class: `${name}-stub` }, slots.default?.()),
+  });
 const PopupStub = defineComponent({
   name: 'f7-popup',
   props: { opened: Boolean },
   emits: ['popup:closed'],
-  setup: (_p, { slots }) => () => h('div', { class: 'popup-stub' }, slots.default?.()),
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', { class: 'popup-stub' }, slots.default?.()),
 });
 const NavbarStub = defineComponent({
   name: 'f7-navbar',
   props: { title: { type: String, default: '' } },
-  setup: (props, { slots }) => () => h('div', { class: 'navbar-stub' }, [props.title, slots.left?.()]),
+  setup:
+    (props, { slots }) =>
+    () =>
+      h('div', { class: 'navbar-stub' }, [props.title, slots.left?.()]),
 });
 
 let stub: ReturnType<typeof createUiAppStub>;
@@ -39,7 +51,12 @@ beforeEach(() => {
   kit.uiApp = stub.uiApp;
 });
 
-const picture = makePost({ id: 9, content: '<p>Old <img src=x onerror=alert(1)></p>', thumb: 'https://pics.test/9.png', created_at: '2024-05-02 09:05:07' });
+const picture = makePost({
+  id: 9,
+  content: '<p>Old <img src=x onerror=alert(1)></p>',
+  thumb: 'https://pics.test/9.png',
+  created_at: '2024-05-02 09:05:07',
+});
 
 function mountPopup(props: Record<string, unknown>, answers: Record<string, unknown> = {}) {
   const { store, calls } = createHomeStore({ posts: [picture], lvl: 'owner', answers });
@@ -69,7 +86,13 @@ function mountPopup(props: Record<string, unknown>, answers: Record<string, unkn
   return { wrapper, calls, editor, picker, save, store };
 }
 
-const pdf: PickedFile = { blob: new Blob(['%PDF']), name: 'rota.pdf', type: 'application', createdAt: 'May 2, 2024 9:05 AM', src: '' };
+const pdf: PickedFile = {
+  blob: new Blob(['%PDF']),
+  name: 'rota.pdf',
+  type: 'application',
+  createdAt: 'May 2, 2024 9:05 AM',
+  src: '',
+};
 
 describe('HomeAddEditPostPopup', () => {
   it('writes a new post: "New Post", the editor empty, and "POST" sends what was typed', async () => {
@@ -86,16 +109,25 @@ describe('HomeAddEditPostPopup', () => {
   });
 
   it('edits a post: its stored HTML is sanitised before the editor gets it, and its picture shows', () => {
-    const { wrapper, editor } = mountPopup({ isPopupOpened: true, popupActionType: 'EDIT', editPostId: 9 });
+    const { wrapper, editor } = mountPopup({
+      isPopupOpened: true,
+      popupActionType: 'EDIT',
+      editPostId: 9,
+    });
     expect(wrapper.find('.navbar-stub').text()).toContain('Edit Post');
     expect(wrapper.find('.tq-home-add-edit-post-save').text()).toBe('SAVE');
     expect(editor().props('value')).toBe('clean(<p>Old <img src=x onerror=alert(1)></p>)');
-    expect(wrapper.find('.tq-home-add-edit-post-file-picture').attributes('src')).toBe('https://pics.test/9.png');
+    expect(wrapper.find('.tq-home-add-edit-post-file-picture').attributes('src')).toBe(
+      'https://pics.test/9.png',
+    );
     expect(wrapper.find('.tq-home-add-edit-post-file-date').text()).toBe('2024-05-02 09:05:07');
   });
 
   it('keeps the popup and what was written when the save is refused', async () => {
-    const { wrapper, calls, editor, save } = mountPopup({ isPopupOpened: true }, { 'posts/addNewPost': false });
+    const { wrapper, calls, editor, save } = mountPopup(
+      { isPopupOpened: true },
+      { 'posts/addNewPost': false },
+    );
     editor().vm.$emit('texteditor:change', '<p>Important</p>');
     picker_loaded(wrapper, pdf);
     await save();
@@ -111,13 +143,20 @@ describe('HomeAddEditPostPopup', () => {
     ['the picture removed and no new file', false, { file: undefined, deleteFile: 1 }],
     ['a new file chosen after removing the old one', true, { file: pdf.blob, deleteFile: 0 }],
   ])('saving an edit with %s', async (_case, chooseNew, expected) => {
-    const { wrapper, calls, save } = mountPopup({ isPopupOpened: true, popupActionType: 'EDIT', editPostId: 9 });
+    const { wrapper, calls, save } = mountPopup({
+      isPopupOpened: true,
+      popupActionType: 'EDIT',
+      editPostId: 9,
+    });
     await wrapper.find('.tq-home-add-edit-post-file-delete').trigger('click');
     expect(wrapper.find('.tq-home-add-edit-post-file').exists()).toBe(false);
     if (chooseNew) picker_loaded(wrapper, pdf);
     await save();
     expect(calls).toEqual([
-      ['posts/editPost', { postId: 9, content: 'clean(<p>Old <img src=x onerror=alert(1)></p>)', ...expected }],
+      [
+        'posts/editPost',
+        { postId: 9, content: 'clean(<p>Old <img src=x onerror=alert(1)></p>)', ...expected },
+      ],
     ]);
   });
 

@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file, vue/component-definition-name-casing -- stand-ins for the kit's components, under the kit's own names */
+/* eslint-disable vue/one-component-per-file -- stand-ins for the kit's components */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { Router } from 'framework7/types';
@@ -17,20 +17,31 @@ import HomeAddEditPostPopup from '@/pages/home/HomeAddEditPostPopup.vue';
 const PageStub = defineComponent({
   name: 'f7-page',
   emits: ['page:reinit'],
-  setup: (_p, { slots }) => () => h('div', { class: 'page-stub' }, slots.default?.()),
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', { class: 'page-stub' }, slots.default?.()),
 });
 const NavbarStub = defineComponent({
   name: 'f7-navbar',
-  setup: (_p, { slots }) => () =>
-    h('div', { class: 'navbar-stub' }, [
-      h('div', { class: 'left' }, slots.left?.()),
-      h('div', { class: 'title' }, slots.title?.()),
-      h('div', { class: 'right' }, slots.right?.()),
-      h('div', { class: 'after' }, slots['after-inner']?.()),
-    ]),
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', { class: 'navbar-stub' }, [
+        h('div', { class: 'left' }, slots.left?.()),
+        h('div', { class: 'title' }, slots.title?.()),
+        h('div', { class: 'right' }, slots.right?.()),
+        h('div', { class: 'after' }, slots['after-inner']?.()),
+      ]),
 });
 const slotStub = (name: string) =>
-  defineComponent({ name, setup: (_p, { slots }) => () => h('span', { class: `${name}-stub` }, slots.default?.()) });
+  defineComponent({
+    name,
+    setup:
+      (_p, { slots }) =>
+      () =>
+        h('span', { class: `${name}-stub` }, slots.default?.()),
+  });
 
 let stub: ReturnType<typeof createUiAppStub>;
 const navigate = vi.fn();
@@ -63,21 +74,30 @@ function mountHome(options: HomeStoreOptions = {}) {
   return { wrapper, calls, store };
 }
 
-const shiftNotice = { action: 'shift', text: 'Your shift at Harbour Hall needs confirming', other_id: 31, ago: '', pic: '' };
+const shiftNotice = {
+  action: 'shift',
+  text: 'Your shift at Harbour Hall needs confirming',
+  other_id: 31,
+  ago: '',
+  pic: '',
+};
 
 describe('HomePage', () => {
   it.each([
     ['no post is held yet', [], false],
     ['posts are held', [makePost()], true],
-  ])('on creation, when %s, reads the feed (silent: %s) and the side lists quietly', (_case, posts, silent) => {
-    const { calls } = mountHome({ posts });
-    expect(calls).toEqual([
-      ['posts/getPosts', { silent }],
-      ['posts/getPinnedPosts', undefined],
-      ['posts/getHomeNotifications', undefined],
-      ['chats/getChatThreads', { silent: true }],
-    ]);
-  });
+  ])(
+    'on creation, when %s, reads the feed (silent: %s) and the side lists quietly',
+    (_case, posts, silent) => {
+      const { calls } = mountHome({ posts });
+      expect(calls).toEqual([
+        ['posts/getPosts', { silent }],
+        ['posts/getPinnedPosts', undefined],
+        ['posts/getHomeNotifications', undefined],
+        ['chats/getChatThreads', { silent: true }],
+      ]);
+    },
+  );
 
   it('reads the lists again quietly when it becomes current again', () => {
     const { wrapper, calls } = mountHome();
@@ -102,8 +122,11 @@ describe('HomePage', () => {
     expect(wrapper.find('.tq-home-add-post').exists()).toBe(shown);
   });
 
-  it('titles the page with the tenant\'s name and counts the notifications on the bell', () => {
-    const { wrapper } = mountHome({ settings: { system_name: 'Harbour Staffing' }, notifications: [shiftNotice, { action: 'post' }] });
+  it("titles the page with the tenant's name and counts the notifications on the bell", () => {
+    const { wrapper } = mountHome({
+      settings: { system_name: 'Harbour Staffing' },
+      notifications: [shiftNotice, { action: 'post' }],
+    });
     expect(wrapper.find('.navbar-stub .title').text()).toBe('Harbour Staffing');
     expect(wrapper.find('.tq-home-bell-badge').text()).toBe('2');
   });
@@ -115,7 +138,9 @@ describe('HomePage', () => {
 
   it('shows the shift banner even with no posts, and " No Posts Found "', () => {
     const { wrapper } = mountHome({ notifications: [shiftNotice] });
-    expect(wrapper.find('.tq-home-shift-banner').text()).toContain('Your shift at Harbour Hall needs confirming');
+    expect(wrapper.find('.tq-home-shift-banner').text()).toContain(
+      'Your shift at Harbour Hall needs confirming',
+    );
     expect(wrapper.find('.tq-home-no-posts').text()).toBe('No Posts Found');
     // No shift page in this build: the banner shows without its button.
     expect(wrapper.find('.tq-home-shift-banner-open').exists()).toBe(false);
@@ -135,33 +160,58 @@ describe('HomePage', () => {
 
   it('shows one card per post in order, with the fields read as numbers', () => {
     const posts = [
-      makePost({ id: 3, liked: '1', likes: '4', comments: '2', pinned: '0', approved: '0', likes_text: 'You and 3 others' }),
+      makePost({
+        id: 3,
+        liked: '1',
+        likes: '4',
+        comments: '2',
+        pinned: '0',
+        approved: '0',
+        likes_text: 'You and 3 others',
+      }),
       makePost({ id: 2 }),
     ];
     const { wrapper } = mountHome({ posts });
     const cards = wrapper.findAllComponents(HomePostCard);
     expect(cards.map((card) => card.props('postId'))).toEqual([3, 2]);
     expect(cards[0].props()).toMatchObject({
-      postLiked: 1, postLikes: 4, postComments: 2, postPinned: 0, postApproved: 0,
-      postLikesText: 'You and 3 others', pageType: 'HOME',
+      postLiked: 1,
+      postLikes: 4,
+      postComments: 2,
+      postPinned: 0,
+      postApproved: 0,
+      postLikesText: 'You and 3 others',
+      pageType: 'HOME',
     });
     expect(wrapper.find('.tq-home-no-posts').exists()).toBe(false);
   });
 
-  it('opens the post popup to write, to edit a card\'s post, and resets it when closed', async () => {
+  it("opens the post popup to write, to edit a card's post, and resets it when closed", async () => {
     const { wrapper } = mountHome({ lvl: 'owner', posts: [makePost({ id: 3 })] });
     const popup = () => wrapper.findComponent(HomeAddEditPostPopup);
     expect(popup().props()).toMatchObject({ isPopupOpened: false, popupActionType: 'ADD' });
     await wrapper.find('.tq-home-add-post').trigger('click');
-    expect(popup().props()).toMatchObject({ isPopupOpened: true, popupActionType: 'ADD', editPostId: undefined });
+    expect(popup().props()).toMatchObject({
+      isPopupOpened: true,
+      popupActionType: 'ADD',
+      editPostId: undefined,
+    });
     popup().vm.$emit('tq-home-add-edit-post-popup:closed');
     await flushPromises();
     wrapper.findComponent(HomePostCard).vm.$emit('tq-home-post-card:post-edit-click', 3);
     await flushPromises();
-    expect(popup().props()).toMatchObject({ isPopupOpened: true, popupActionType: 'EDIT', editPostId: 3 });
+    expect(popup().props()).toMatchObject({
+      isPopupOpened: true,
+      popupActionType: 'EDIT',
+      editPostId: 3,
+    });
     popup().vm.$emit('tq-home-add-edit-post-popup:closed');
     await flushPromises();
-    expect(popup().props()).toMatchObject({ isPopupOpened: false, popupActionType: 'ADD', editPostId: undefined });
+    expect(popup().props()).toMatchObject({
+      isPopupOpened: false,
+      popupActionType: 'ADD',
+      editPostId: undefined,
+    });
   });
 
   it('shows the progress bar while data is loading', async () => {

@@ -8,7 +8,9 @@ const kit = vi.hoisted(() => ({ uiApp: undefined as unknown, routes: new Set<str
 vi.mock('@/app/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
 vi.mock('@/app/routes', () => ({ hasRoute: (path: string) => kit.routes.has(path) }));
 // The sanitiser itself is tested on its own (in jsdom); here only that the card uses it.
-vi.mock('@/utils/sanitize', () => ({ sanitizeHtml: (html: string) => `${html}<em class="cleaned"></em>` }));
+vi.mock('@/utils/sanitize', () => ({
+  sanitizeHtml: (html: string) => `${html}<em class="cleaned"></em>`,
+}));
 
 import HomePostCard from '@/pages/home/HomePostCard.vue';
 
@@ -26,7 +28,13 @@ afterEach(() => vi.restoreAllMocks());
 
 // Without a started kit its components cannot unmount; stand-ins that render their content can.
 const kitStandIns = {
-  stubs: { 'f7-card': true, 'f7-card-header': true, 'f7-card-content': true, 'f7-card-footer': true, 'f7-icon': true },
+  stubs: {
+    'f7-card': true,
+    'f7-card-header': true,
+    'f7-card-content': true,
+    'f7-card-footer': true,
+    'f7-icon': true,
+  },
   renderStubDefaultSlot: true,
 };
 
@@ -61,7 +69,9 @@ describe('HomePostCard', () => {
 
   it('shows the content through the sanitiser', () => {
     const { wrapper } = mountCard({ postContent: '<b>Hi</b>' });
-    expect(wrapper.find('.tq-post-card-content').html()).toContain('<b>Hi</b><em class="cleaned"></em>');
+    expect(wrapper.find('.tq-post-card-content').html()).toContain(
+      '<b>Hi</b><em class="cleaned"></em>',
+    );
   });
 
   it.each([
@@ -73,7 +83,11 @@ describe('HomePostCard', () => {
   });
 
   it('shows the heart red when liked, with the count, and likes through the store', async () => {
-    const { wrapper, calls } = mountCard({ postLiked: 1, postLikes: 3, postLikesText: 'You, Bo and 1 other' });
+    const { wrapper, calls } = mountCard({
+      postLiked: 1,
+      postLikes: 3,
+      postLikesText: 'You, Bo and 1 other',
+    });
     expect(wrapper.find('.tq-post-card-like .icon').classes()).toContain('tq-post-card-heart-on');
     expect(wrapper.find('.tq-post-card-likes').text()).toBe('3');
     await wrapper.find('.tq-post-card-like').trigger('click');
@@ -105,8 +119,18 @@ describe('HomePostCard', () => {
   });
 
   it.each([
-    [0, 1, ['Pin', 'Unapprove', 'Edit', 'Delete'], ['turned_in', 'assignment_returned', 'edit', 'delete']],
-    [1, 0, ['Unpin', 'Approve', 'Edit', 'Delete'], ['turned_in_not', 'assignment_turned_in', 'edit', 'delete']],
+    [
+      0,
+      1,
+      ['Pin', 'Unapprove', 'Edit', 'Delete'],
+      ['turned_in', 'assignment_returned', 'edit', 'delete'],
+    ],
+    [
+      1,
+      0,
+      ['Unpin', 'Approve', 'Edit', 'Delete'],
+      ['turned_in_not', 'assignment_turned_in', 'edit', 'delete'],
+    ],
   ])('pinned %i, approved %i: menu %j', (pinned, approved, texts, icons) => {
     const { wrapper } = mountCard({ postPinned: pinned, postApproved: approved });
     const buttons = menuButtons(wrapper);
@@ -119,7 +143,10 @@ describe('HomePostCard', () => {
     const { wrapper, calls } = mountCard({ postPinned: 0 });
     menuButtons(wrapper)[0].onClick!();
     expect(stub.prompts).toHaveLength(1);
-    expect(stub.prompts[0]).toMatchObject({ text: 'Enter title for pinned post', title: 'Pin Post' });
+    expect(stub.prompts[0]).toMatchObject({
+      text: 'Enter title for pinned post',
+      title: 'Pin Post',
+    });
     expect(calls).toEqual([]);
     stub.prompts[0].ok('Rota changes');
     expect(calls).toEqual([['posts/setPostPinned', { postId: 5, title: 'Rota changes' }]]);
@@ -141,26 +168,31 @@ describe('HomePostCard', () => {
     expect(wrapper.emitted('tq-home-post-card:post-edit-click')).toEqual([[5]]);
   });
 
-  it.each([[undefined], [false]])('deletes after the question, then reloads even when the delete answered %s', async (answer) => {
-    const { wrapper, calls } = mountCard({}, 'owner', { 'posts/deletePost': answer });
-    menuButtons(wrapper)[3].onClick!();
-    expect(stub.confirms[0]).toMatchObject({
-      text: "This post will be deleted and you won't be able to find it anymore. You can also edit this post if you just want to change something.",
-      title: 'Delete the post?',
-    });
-    expect(calls).toEqual([]);
-    stub.confirms[0].ok();
-    await flushPromises();
-    expect(calls).toEqual([
-      ['posts/deletePost', { postId: 5 }],
-      ['posts/getPosts', { silent: true }],
-      ['posts/getPinnedPosts', undefined],
-    ]);
-  });
+  it.each([[undefined], [false]])(
+    'deletes after the question, then reloads even when the delete answered %s',
+    async (answer) => {
+      const { wrapper, calls } = mountCard({}, 'owner', { 'posts/deletePost': answer });
+      menuButtons(wrapper)[3].onClick!();
+      expect(stub.confirms[0]).toMatchObject({
+        text: "This post will be deleted and you won't be able to find it anymore. You can also edit this post if you just want to change something.",
+        title: 'Delete the post?',
+      });
+      expect(calls).toEqual([]);
+      stub.confirms[0].ok();
+      await flushPromises();
+      expect(calls).toEqual([
+        ['posts/deletePost', { postId: 5 }],
+        ['posts/getPosts', { silent: true }],
+        ['posts/getPinnedPosts', undefined],
+      ]);
+    },
+  );
 
   it('opens a link of the content in the system browser, never in the app', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const { wrapper } = mountCard({ postContent: '<p>See <a href="https://example.test/rota">the rota</a></p>' });
+    const { wrapper } = mountCard({
+      postContent: '<p>See <a href="https://example.test/rota">the rota</a></p>',
+    });
     const link = wrapper.find('.tq-post-card-content a');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.element.dispatchEvent(click);
@@ -169,9 +201,12 @@ describe('HomePostCard', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('opens the picture\'s link in the system browser', async () => {
+  it("opens the picture's link in the system browser", async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const { wrapper } = mountCard({ postThumb: 'https://pics.test/a.png', postLink: 'https://example.test/event' });
+    const { wrapper } = mountCard({
+      postThumb: 'https://pics.test/a.png',
+      postLink: 'https://example.test/event',
+    });
     await wrapper.find('.tq-post-card-picture').trigger('click');
     expect(open).toHaveBeenCalledWith('https://example.test/event', '_system');
   });

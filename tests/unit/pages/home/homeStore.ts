@@ -40,11 +40,24 @@ export function createHomeStore(options: HomeStoreOptions = {}) {
       return Promise.resolve(options.answers?.[name]);
     });
   const postActions = [
-    'getPosts', 'getPinnedPosts', 'getHomeNotifications', 'setPostLiked', 'setPostPinned', 'setPostApproved',
-    'deletePost', 'getPostLikesUserList', 'addNewPost', 'editPost',
+    'getPosts',
+    'getPinnedPosts',
+    'getHomeNotifications',
+    'setPostLiked',
+    'setPostPinned',
+    'setPostApproved',
+    'deletePost',
+    'getPostLikesUserList',
+    'addNewPost',
+    'editPost',
   ];
   const store = createStore({
-    state: () => ({ isLoadingData: false, showError: false, errorMessage: '', errorAfterGoHome: false }),
+    state: () => ({
+      isLoadingData: false,
+      showError: false,
+      errorMessage: '',
+      errorAfterGoHome: false,
+    }),
     mutations: {
       setIsLoadingData(state: { isLoadingData: boolean }, flag: boolean) {
         state.isLoadingData = flag;
@@ -53,16 +66,21 @@ export function createHomeStore(options: HomeStoreOptions = {}) {
     modules: {
       account: {
         namespaced: true,
-        state: () => ({ user: { id: 7, lvl: options.lvl ?? 'staff' }, settings: options.settings ?? {} }),
+        state: () => ({
+          user: { id: 7, lvl: options.lvl ?? 'staff' },
+          settings: options.settings ?? {},
+        }),
         getters: {
-          isUserLvlOwnerOrAdmin: (state: { user: { lvl: string } }) => ['owner', 'admin'].includes(state.user.lvl),
+          isUserLvlOwnerOrAdmin: (state: { user: { lvl: string } }) =>
+            ['owner', 'admin'].includes(state.user.lvl),
         },
       },
       posts: {
         namespaced: true,
         state: () => ({ posts: options.posts ?? [], notifications: options.notifications ?? [] }),
         getters: {
-          getPostById: (state: { posts: Post[] }) => (id: number) => state.posts.find((p) => Number(p.id) === Number(id)),
+          getPostById: (state: { posts: Post[] }) => (id: number) =>
+            state.posts.find((p) => Number(p.id) === Number(id)),
           getNotificationsNum: (state: { notifications: unknown[] }) => state.notifications.length,
           getFirstNotification: (state: { notifications: unknown[] }) => state.notifications[0],
         },

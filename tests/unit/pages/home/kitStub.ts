@@ -7,15 +7,34 @@ import Framework7Vue from 'framework7-vue';
 Framework7.use(Framework7Vue);
 
 export interface RecordedActions {
-  params: { buttons: Array<Array<{ text: string; icon?: string; onClick?: () => void }>>; targetEl?: unknown };
+  params: {
+    buttons: Array<Array<{ text: string; icon?: string; onClick?: () => void }>>;
+    targetEl?: unknown;
+  };
   destroy: ReturnType<typeof vi.fn>;
 }
 
 export function createUiAppStub() {
   const actions: RecordedActions[] = [];
-  const prompts: Array<{ text: string; title: string; ok: (value: string) => void; destroy: ReturnType<typeof vi.fn> }> = [];
-  const confirms: Array<{ text: string; title: string; ok: () => void; destroy: ReturnType<typeof vi.fn> }> = [];
-  const handle = () => ({ open: vi.fn(), close: vi.fn(), destroy: vi.fn(), once: vi.fn(), on: vi.fn() });
+  const prompts: Array<{
+    text: string;
+    title: string;
+    ok: (value: string) => void;
+    destroy: ReturnType<typeof vi.fn>;
+  }> = [];
+  const confirms: Array<{
+    text: string;
+    title: string;
+    ok: () => void;
+    destroy: ReturnType<typeof vi.fn>;
+  }> = [];
+  const handle = () => ({
+    open: vi.fn(),
+    close: vi.fn(),
+    destroy: vi.fn(),
+    once: vi.fn(),
+    on: vi.fn(),
+  });
   const uiApp = {
     width: 390,
     actions: {
