@@ -317,22 +317,26 @@ describe('push messages', () => {
     expect(notices()).toEqual(['Shift 4 | Starts soon']);
   });
 
-  it('closes the notice after 3000 ms', async () => {
-    const { bridge } = setup();
-    const create = vi.spyOn(app.notification, 'create');
-    bridge.fire.pushMessage({ action: 'shift', id: 4, title: 'Shift', body: 'Changed' });
-    expect(create).toHaveBeenCalledWith(
-      expect.objectContaining({ closeTimeout: 3000, closeOnClick: true }),
-    );
-    const params = create.mock.calls[0][0];
-    expect(params).not.toHaveProperty('icon');
-    expect(params).not.toHaveProperty('subtitle');
-    expect(params).not.toHaveProperty('titleRightText');
-    await settle(2800);
-    expect(notices()).toHaveLength(1);
-    await settle(700);
-    expect(notices()).toHaveLength(0);
-    create.mockRestore();
+  it('closes the notice after 3000 ms', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { bridge } = setup();
+      const create = vi.spyOn(app.notification, 'create');
+      bridge.fire.pushMessage({ action: 'shift', id: 4, title: 'Shift', body: 'Changed' });
+      expect(create).toHaveBeenCalledWith(
+        expect.objectContaining({ closeTimeout: 3000, closeOnClick: true }),
+      );
+      const params = create.mock.calls[0][0];
+      expect(params).not.toHaveProperty('icon');
+      expect(params).not.toHaveProperty('subtitle');
+      expect(params).not.toHaveProperty('titleRightText');
+      vi.advanceTimersByTime(2999);
+      expect(notices()).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(notices()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a tapped chat message reloads the threads, then opens the thread', async () => {
