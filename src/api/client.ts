@@ -51,12 +51,17 @@ export function getAuthorization(): string | undefined {
 
 const tenantBase = new URL(appConfig.server.baseURL.replace(/\/*$/, '/'), 'http://localhost/');
 
+function isAbsolute(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//');
+}
+
 function isTenantRequest(url: string | undefined): boolean {
-  if (!url) return true;
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) return true;
   let target: URL;
   try {
-    target = new URL(url, tenantBase);
+    // A relative path is appended to the base address, as the client itself does.
+    target = isAbsolute(url ?? '')
+      ? new URL(url!, tenantBase)
+      : new URL(tenantBase.href + (url ?? '').replace(/^\/+/, ''));
   } catch {
     return false;
   }

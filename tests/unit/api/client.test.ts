@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { appConfig } from '@/config';
 import { ApiFailure, apiClient, multipart, p, send, setAuthorization } from '@/api/client';
@@ -14,6 +14,8 @@ afterEach(() => {
   setAuthorization(undefined);
   apiClient.defaults.timeout = appConfig.server.timeout;
   apiClient.defaults.adapter = defaultAdapter;
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 afterAll(() => server.close());
@@ -74,24 +76,44 @@ describe('status check', () => {
     },
   );
 
-  it('a request without an answer fails after the time-out without status or body', async () => {
-    // happy-dom's XMLHttpRequest knows no time-out (the phone's web view does), so this one
-    // request goes through axios's Node adapter, which honours the same setting.
-    apiClient.defaults.timeout = 30;
-    apiClient.defaults.adapter = 'http';
-    server.use(
-      http.get(`${base}/slow`, async () => {
-        await delay('infinite');
-        return HttpResponse.json({});
-      }),
-    );
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failure = await failureOf(send('GET', '/slow'));
-    expect(failure.status).toBeUndefined();
-    expect(failure.data).toBeUndefined();
-    expect(failure.message).toMatch(/timeout/i);
-    expect(failure.path).toBe('/slow');
-  });
+  it.each([
+    ['the configured time-out', undefined, 120000],
+    ['a time-out set on the client', 5000, 5000],
+  ])(
+    'a request without an answer fails once %s passes, without status or body',
+    async (_case, injected, ms) => {
+      // The web view's XMLHttpRequest, which never hears back and reports its time-out.
+      class SilentXhr {
+        timeout = 0;
+        status = 0;
+        readyState = 1;
+        ontimeout: (() => void) | null = null;
+        open() {}
+        setRequestHeader() {}
+        getAllResponseHeaders() {
+          return '';
+        }
+        abort() {}
+        send() {
+          if (this.timeout > 0) setTimeout(() => this.ontimeout?.(), this.timeout);
+        }
+      }
+      vi.useFakeTimers();
+      vi.stubGlobal('XMLHttpRequest', SilentXhr);
+      if (injected !== undefined) apiClient.defaults.timeout = injected;
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      let settled = false;
+      const pending = failureOf(send('GET', '/slow')).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await pending;
+      expect(failure.status).toBeUndefined();
+      expect(failure.data).toBeUndefined();
+      expect(failure.message).toBe(`timeout of ${ms}ms exceeded`);
+      expect(failure.path).toBe('/slow');
+    },
+  );
 
   it('a network failure fails without status, with the client text', async () => {
     server.use(http.get(`${base}/down`, () => HttpResponse.error()));
@@ -174,8 +196,9 @@ describe('the Authorization header', () => {
     `${new URL(base).origin}/apix/thing`,
     `${new URL(base).origin}/api/../other`,
     `${base.replace('https:', 'http:')}/me`,
+    '/../other',
   ])('does not go to another address: %s', async (url) => {
-    const target = new URL(url).href;
+    const target = new URL(url.startsWith('/') ? `${base}${url}` : url).href;
     const seen = capture('get', target);
     setAuthorization('Bearer tenant-token');
     await send('GET', url);
