@@ -1,10 +1,58 @@
-// The left side panel as each level sees it. Entries whose page is not built yet stay hidden, so
-// the menu shown is checked against the full menu of the level: nothing outside it, in its order,
-// and the entries that need no page of their own (help, log-out) always there.
+// The left side panel as each level sees it. The menu hides entries whose page is not built yet,
+// so each test first puts a plain placeholder page at every menu address that has none: the menu
+// then shows as it does once every page exists, and is checked against each level's full menu.
 import type { Page } from '@playwright/test';
-import { demoTenant, expect, signIn, test, users } from './fixtures';
+import { DEMO_PASSWORD, demoTenant, expect, signIn, test, users } from './fixtures';
 
-const alwaysThere = ['Help > User Guide', 'Log Out'];
+const MENU_PAGES = [
+  '/users/',
+  '/job_board/',
+  '/calendar/',
+  '/chats/',
+  '/payrolls/',
+  '/shared_files/',
+  '/unavailability/',
+  '/profile/info/',
+  '/profile/media/',
+  '/profile/skills/',
+  '/profile/experience/',
+  '/profile/work_areas/',
+  '/profile/payment/',
+  '/profile/options/',
+  '/referral_program/',
+];
+
+interface KitRoute {
+  path: string;
+  content?: string;
+}
+
+/** Signs in after adding a placeholder page at every menu address that has no page yet. */
+async function signInWithMenuPages(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  await page.evaluate((paths) => {
+    const view = (
+      document.querySelector('.view-main') as unknown as {
+        f7View: { app: { routes: KitRoute[] }; routes: KitRoute[] };
+      }
+    ).f7View;
+    // The app's route table (which the menu reads) and the main view's copy of it.
+    for (const table of [view.app.routes, view.routes]) {
+      for (const path of paths) {
+        if (table.some((route) => route.path === path)) continue;
+        table.push({
+          path,
+          content: `<div class="page tq-placeholder-page" data-path="${path}"><div class="page-content">${path}</div></div>`,
+        });
+      }
+    }
+  }, MENU_PAGES);
+  await page.getByPlaceholder('Your E-mail').fill(email);
+  await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.locator('.tq-login-page')).toHaveCount(0);
+}
 
 const fullMenu = {
   owner: [
@@ -92,23 +140,45 @@ async function menuLines(page: Page): Promise<string[]> {
   });
 }
 
-function expectWithin(shown: string[], allowed: string[]): void {
-  const inOrder = allowed.filter((line) => shown.includes(line));
-  expect(shown, 'every entry shown belongs to the menu, in its order').toEqual(inOrder);
-  for (const line of alwaysThere) expect(shown).toContain(line);
-}
-
 for (const level of ['owner', 'staff', 'client'] as const) {
   test(`the menu of ${level === 'owner' ? 'an owner' : `a ${level}`}`, async ({ page }) => {
-    await signIn(page, users[level]);
+    await signInWithMenuPages(page, users[level]);
     await openPanel(page);
-    const shown = await menuLines(page);
-    expectWithin(shown, fullMenu[level]);
-    if (level === 'owner') expect(shown).toContain('Help > Admin Guide');
-    else expect(shown).not.toContain('Help > Admin Guide');
+    expect(await menuLines(page)).toEqual(fullMenu[level]);
     await page.screenshot({ path: `/tmp/side-panel-${level}.png` });
   });
 }
+
+test('a user of another level sees the entries without a level condition', async ({ page }) => {
+  await signInWithMenuPages(page, users.ext);
+  await openPanel(page);
+  expect(await menuLines(page)).toEqual([
+    'Calendar',
+    'Chats',
+    'Shared Files',
+    'Profile > Info',
+    'Profile > Media',
+    'Profile > Skills & Qualifications',
+    'Profile > Experience',
+    'Profile > Work Areas',
+    'Settings > Payment',
+    'Settings > Options',
+    'Referral Program',
+    'Help > User Guide',
+    'Log Out',
+  ]);
+});
+
+test('entries whose page is not built yet stay hidden', async ({ page }) => {
+  await signIn(page, users.owner);
+  await openPanel(page);
+  const shown = await menuLines(page);
+  expect(shown, 'only entries of the menu, in its order').toEqual(
+    fullMenu.owner.filter((line) => shown.includes(line)),
+  );
+  expect(shown).toEqual(expect.arrayContaining(['Help > User Guide', 'Log Out']));
+  expect(shown).not.toContain('Users');
+});
 
 test('tenant switches that are off hide their entries', async ({ page }) => {
   await demoTenant.settings({
@@ -118,9 +188,8 @@ test('tenant switches that are off hide their entries', async ({ page }) => {
     xtrm_enable: 0,
     referral_enable: 0,
   });
-  await signIn(page, users.staff);
+  await signInWithMenuPages(page, users.staff);
   await openPanel(page);
-  const shown = await menuLines(page);
   const switchedOff = [
     'Job Board',
     'Calendar',
@@ -129,25 +198,51 @@ test('tenant switches that are off hide their entries', async ({ page }) => {
     'Settings > Payment',
     'Referral Program',
   ];
-  expectWithin(
-    shown,
+  expect(await menuLines(page)).toEqual(
     fullMenu.staff.filter((line) => !switchedOff.includes(line)),
   );
 });
 
-test('the chat entry carries the unread count', async ({ page }) => {
-  await signIn(page, users.staff);
+test('a menu entry opens its page in the main view and closes the panel', async ({ page }) => {
+  await signInWithMenuPages(page, users.staff);
+  await openPanel(page);
+  await page.locator('.tq-panel-menu').getByText('Shared Files', { exact: true }).click();
+  await expect(page.locator('.view-main .page-current')).toHaveAttribute(
+    'data-path',
+    '/shared_files/',
+  );
+  await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+});
+
+test('the chat entry carries the unread count as a red badge', async ({ page }) => {
+  await signInWithMenuPages(page, users.staff);
   await openPanel(page);
   const chats = page
     .locator('.tq-panel-menu li')
     .filter({ has: page.locator('.item-title', { hasText: /^Chats$/ }) });
-  test.skip(
-    (await chats.count()) === 0,
-    'the chats page is not built yet; the badge is covered by the unit tests',
-  );
   // The demo staff member has unread messages in two threads.
   await expect(chats.locator('.badge')).toHaveText(/^[1-9]\d*$/);
   await expect(chats.locator('.badge')).toHaveClass(/color-red/);
+  const profile = page.locator('.tq-panel-group-profile');
+  await profile.locator(':scope > a').click();
+  await expect(profile.getByText('Skills & Qualifications')).toBeVisible();
+  await page.screenshot({ path: '/tmp/side-panel-staff-profile.png' });
+});
+
+test('no unread messages: no badge', async ({ page }) => {
+  await page.route('**/api/chat/threads', async (route) => {
+    const answer = await route.fetch();
+    const threads = (await answer.json()) as Array<Record<string, unknown>>;
+    const read = threads.map((thread) => ({ ...thread, unread: 0 }));
+    await route.fulfill({ response: answer, json: read });
+  });
+  await signInWithMenuPages(page, users.staff);
+  await openPanel(page);
+  const chats = page
+    .locator('.tq-panel-menu li')
+    .filter({ has: page.locator('.item-title', { hasText: /^Chats$/ }) });
+  await expect(chats).toHaveCount(1);
+  await expect(chats.locator('.badge')).toHaveCount(0);
 });
 
 test('the header shows the user, and the footer the version', async ({ page }) => {
