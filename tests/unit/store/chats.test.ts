@@ -411,3 +411,116 @@ describe('threads and getters', () => {
     expect(store.state.chats.add_user_or_thread).toMatchObject(expected);
   });
 });
+
+describe('the loading flag and the result of a refused request', () => {
+  it.each([
+    ['getChatThreads', {}, true],
+    ['getChatThreads', { silent: true }, false],
+    ['getShiftChatThread', { threadId: 5 }, true],
+    ['getShiftChatThread', { threadId: 5, silent: true }, false],
+    ['getChatThreadMessages', { thread_id: 5 }, true],
+    ['getChatThreadMessages', { thread_id: 5, prev: true, silent: true }, false],
+    ['getChatThreadUnreadMessages', { thread_id: 5 }, false],
+    ['getChatSearchUserList', { query: 'Nina' }, true],
+    ['getChatSearchUserListForThread', { query: 'Nina', thread_id: 5 }, true],
+    ['createChatThread', { content: 'Hi', recipient_id: 7 }, true],
+    ['sendChatThreadMessage', { content: 'Hi', sms: 0, thread_id: 5 }, false],
+    ['addUserChatThread', { user_id: 7, thread_id: 5 }, true],
+    ['deleteUserChatThread', { user_id: 7, thread_id: 5 }, true],
+    ['deleteChatThread', { thread_id: 5 }, true],
+    ['updateChatThreadSeen', { thread_id: 5 }, false],
+  ])('%s %j: flag %s while asking; false after the failure', async (action, payload, flag) => {
+    const flags: boolean[] = [];
+    server.use(
+      http.all(url('/*'), () => {
+        flags.push(store.state.isLoadingData);
+        return failed();
+      }),
+    );
+    store.commit('chats/setChatThread', { thread_id: 5, messages: [message(10)] });
+    expect(await store.dispatch(`chats/${action}`, payload)).toBe(false);
+    expect(flags).toEqual([flag]);
+    expect(store.state.isLoadingData).toBe(false);
+    expect(store.state.errorMessage).toBe('Could not send.');
+    // A failed read keeps what the thread held.
+    expect(ids(store.state.chats.thread.messages).slice(0, 1)).toEqual([10]);
+  });
+});
+
+describe('reads and follow-ups', () => {
+  it('unread messages merge into the thread and the thread is marked read', async () => {
+    server.use(
+      http.get(url('/chat/unread/5'), () =>
+        ok([message(13), message(12, { seen_by_ids: [2, 3] })]),
+      ),
+      http.put(url('/chat/thread/5/read'), () => ok()),
+    );
+    store.commit('chats/setChatThread', { thread_id: 5, messages: [message(11), message(12)] });
+    expect(await store.dispatch('chats/getChatThreadUnreadMessages', { thread_id: 5 })).toBe(
+      undefined,
+    );
+    expect(ids(store.state.chats.thread.messages)).toEqual([11, 12, 13]);
+    expect(store.state.chats.thread.messages[1].seen_by_ids).toEqual([2, 3]);
+    await vi.waitFor(() => expect(answered.filter((l) => l.endsWith('/5/read'))).toHaveLength(1));
+  });
+
+  it('the shift page puts the shift’s one thread into the list', async () => {
+    server.use(http.get(url('/chat/threads/8'), () => ok([thread(8, { shift_id: 12 })])));
+    store.commit('chats/setChatThreads', { threads: [thread(1), thread(2)] });
+    await store.dispatch('chats/getShiftChatThread', { threadId: 8, silent: true });
+    expect(store.state.chats.threads.map((t) => t.id)).toEqual([8]);
+    expect(store.getters['chats/getChatThreadShiftId'](8)).toBe(12);
+  });
+
+  it.each([
+    ['addUserChatThread', 'POST'],
+    ['deleteUserChatThread', 'DELETE'],
+  ])('%s reads the list again silently and completes with that read', async (action, method) => {
+    const flags: boolean[] = [];
+    server.use(
+      http.all(url('/chat/thread/5/user/7'), ({ request }) =>
+        request.method === method ? ok() : failed(),
+      ),
+      http.get(url('/chat/threads'), () => {
+        flags.push(store.state.isLoadingData);
+        return failed();
+      }),
+    );
+    store.commit('chats/setChatThread', { thread_id: 5 });
+    expect(await store.dispatch(`chats/${action}`, { user_id: 7, thread_id: 5 })).toBe(false);
+    expect(lines()).toEqual([`${method} /chat/thread/5/user/7`, 'GET /chat/threads']);
+    expect(flags).toEqual([false]);
+  });
+
+  it('a new thread on a shift sends no recipient and reads the list with the loading flag', async () => {
+    const flags: boolean[] = [];
+    server.use(
+      http.post(url('/chat/message'), () => ok({ thread_id: 45 })),
+      http.get(url('/chat/threads'), () => {
+        flags.push(store.state.isLoadingData);
+        return ok([thread(45)]);
+      }),
+    );
+    expect(
+      await store.dispatch('chats/createChatThread', { content: 'Crew, hello', shift_id: 12 }),
+    ).toBe(45);
+    expect(requests[0].body).toBe('{"content":"Crew, hello","shift_id":12}');
+    expect(flags).toEqual([true]);
+    expect(store.state.chats.thread).toMatchObject({ thread_id: 45, page_id: 1, messages: [] });
+  });
+
+  it('a given placeholder replaces the held one of the same id in its place', () => {
+    const sending = { ...message(0), id: 'new-1', new_status: 'sending' as const };
+    const other = { ...message(0), id: 'new-2', new_status: 'sending' as const };
+    const merged = mergeMessages(
+      [{ ...sending, new_status: 'error' }, message(3)],
+      [message(1), sending, other],
+    );
+    expect(merged.map((m) => [m.id, m.new_status])).toEqual([
+      [1, undefined],
+      [3, undefined],
+      ['new-1', 'error'],
+      ['new-2', 'sending'],
+    ]);
+  });
+});

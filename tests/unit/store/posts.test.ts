@@ -436,3 +436,133 @@ describe('the other actions', () => {
     expect(store.getters['posts/getFirstNotification'].action).toBe('shift');
   });
 });
+
+describe('the loading flag and the result of a refused request', () => {
+  const held = () => {
+    store.commit('posts/setPosts', { posts: [post()] });
+    store.commit('posts/setPostDetails', { postDetails: post() });
+    store.commit('posts/setPostComments', { comments: [comment(9)] });
+  };
+
+  it.each([
+    ['getPosts', {}, true],
+    ['getPosts', { silent: true }, false],
+    ['getPinnedPosts', undefined, false],
+    ['getHomeNotifications', undefined, false],
+    ['getPostDetails', { postId: 1 }, true],
+    ['getPostDetails', { postId: 1, silent: true }, false],
+    ['setPostLiked', { postId: 1 }, false],
+    ['setPostPinned', { postId: 1, title: 'Roster' }, false],
+    ['setPostApproved', { postId: 1 }, false],
+    ['deletePost', { postId: 1 }, true],
+    ['setPostCommentLiked', { commentId: 9 }, false],
+    ['setPostCommentApproved', { commentId: 9 }, false],
+    ['editPostComment', { commentId: 9, commentContent: 'Edited' }, true],
+    ['deletePostComment', { commentId: 9 }, true],
+    ['getPostComments', { postId: 1 }, true],
+    ['getPostComments', { postId: 1, prev: true, silent: true }, false],
+    ['addNewPost', { content: 'Hello' }, true],
+    ['editPost', { postId: 1, content: 'Hello', deleteFile: 0 }, true],
+    ['sendPostComment', { postId: 1, content: 'Thanks' }, false],
+    ['getPostLikesUserList', { postId: 1 }, true],
+  ])('%s %j: flag %s while asking; false after the failure', async (action, payload, flag) => {
+    const flags: boolean[] = [];
+    server.use(
+      http.all(url('/*'), () => {
+        flags.push(store.state.isLoadingData);
+        return HttpResponse.json({ message: 'Server Error' }, { status: 500 });
+      }),
+    );
+    held();
+    expect(await store.dispatch(`posts/${action}`, payload)).toBe(false);
+    expect(flags).toEqual([flag]);
+    expect(store.state.isLoadingData).toBe(false);
+    expect(store.state.errorMessage).toBe('Server Error');
+  });
+});
+
+describe('re-reads after a change', () => {
+  it('opening a post reads page 0 of its comments and completes with that answer', async () => {
+    server.use(
+      http.get(url('/post/1'), () => ok(post({ comments: 2 }))),
+      http.get(url('/post/1/comments/10/0'), () => ok([comment(4), comment(6)])),
+    );
+    const answer = await store.dispatch('posts/getPostDetails', { postId: 1 });
+    expect(answer.data.map((c: PostComment) => c.id)).toEqual([4, 6]);
+    expect(store.state.posts.post.postDetails.id).toBe(1);
+    expect(store.state.posts.post.comments.map((c) => c.id)).toEqual([6, 4]);
+    expect(store.state.posts.post.pageId).toBe(1);
+  });
+
+  it('a deleted comment leaves the list at once and the post is read again silently', async () => {
+    const flags: boolean[] = [];
+    server.use(
+      http.delete(url('/post/comment/6'), () => ok()),
+      http.get(url('/post/1'), () => {
+        flags.push(store.state.isLoadingData);
+        return ok(post({ comments: 1 }));
+      }),
+      http.get(url('/post/1/comments/10/0'), () => ok([comment(4)])),
+    );
+    store.commit('posts/setPostDetails', { postDetails: post() });
+    store.commit('posts/setPostComments', { comments: [comment(4), comment(6)] });
+    await store.dispatch('posts/deletePostComment', { commentId: 6 });
+    expect(requests).toEqual([
+      'DELETE /post/comment/6',
+      'GET /post/1',
+      'GET /post/1/comments/10/0',
+    ]);
+    expect(flags).toEqual([false]);
+    expect(store.state.posts.post.comments.map((c) => c.id)).toEqual([4]);
+  });
+
+  it.each([
+    ['the opened post', 12, ['POST /post/12', 'GET /post/12', 'GET /posts/main/0/10/0']],
+    ['another post', 3, ['POST /post/12', 'GET /posts/main/0/10/0']],
+  ])('an edit while %s is open starts its re-reads without waiting', async (_n, opened, lines) => {
+    server.use(
+      http.post(url('/post/12'), () => ok()),
+      http.get(url('/post/12'), () => ok(post({ id: 12 }))),
+      http.get(url('/post/12/comments/10/0'), () => ok([])),
+      http.get(url('/posts/main/0/10/0'), () => ok([post({ id: 12 })])),
+    );
+    store.commit('posts/setPostDetails', { postDetails: post({ id: opened }) });
+    const result = await store.dispatch('posts/editPost', {
+      postId: 12,
+      content: '<p>New text</p>',
+      deleteFile: 1,
+    });
+    expect(result).toBeUndefined();
+    await vi.waitFor(() => expect(store.state.posts.posts.map((p) => p.id)).toEqual([12]));
+    await vi.waitFor(() =>
+      expect(requests.filter((r) => !r.includes('/comments/'))).toEqual(lines),
+    );
+  });
+});
+
+describe('merging comments by id', () => {
+  it.each([
+    {
+      name: 'a page highest first into a held list',
+      given: [12, 11, 8],
+      held: [10, 8, 3],
+      out: [12, 11, 10, 8, 3],
+    },
+    { name: 'a page lowest first', given: [2, 9], held: [5], out: [9, 5, 2] },
+    {
+      name: 'an unordered page with a repeated id',
+      given: [4, 7, 4, 1],
+      held: [6],
+      out: [7, 6, 4, 1],
+    },
+    { name: 'an unordered first page', given: [], held: [2, 9, 5], out: [9, 5, 2] },
+  ])('orders $name', ({ given, held, out }) => {
+    store.commit('posts/setPostComments', { comments: held.map((id) => comment(id)) });
+    store.commit('posts/setPostComments', {
+      comments: given.map((id, i) => comment(id, { content: `given ${i}` })),
+    });
+    const comments = store.state.posts.post.comments;
+    expect(comments.map((c) => c.id)).toEqual(out);
+    for (const id of given) expect(comments.find((c) => c.id === id)?.content).toMatch(/^given/);
+  });
+});

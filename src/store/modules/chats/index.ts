@@ -74,14 +74,20 @@ const isPlaceholder = (message: ChatMessage) =>
 interface Numbered {
   ids: number[];
   messages: ChatMessage[];
+  /** The list's placeholders, in list order. */
+  placeholders: ChatMessage[];
 }
 
-/** A list's numbered messages, one per id (the first wins), in ascending id. */
+/** A list's numbered messages, one per id (the first wins), in ascending id; its placeholders apart. */
 function ascending(list: readonly ChatMessage[]): Numbered {
   const ids: number[] = [];
   const messages: ChatMessage[] = [];
+  const placeholders: ChatMessage[] = [];
   for (const message of list) {
-    if (isPlaceholder(message)) continue;
+    if (isPlaceholder(message)) {
+      placeholders.push(message);
+      continue;
+    }
     ids.push(num(message.id));
     messages.push(message);
   }
@@ -92,14 +98,40 @@ function ascending(list: readonly ChatMessage[]): Numbered {
     if (ids[i - 1] >= ids[i]) up = false;
     if (ids[i - 1] <= ids[i]) down = false;
   }
-  if (up) return { ids, messages };
-  if (down) return { ids: ids.reverse(), messages: messages.reverse() };
+  if (up) return { ids, messages, placeholders };
+  if (down) return { ids: ids.reverse(), messages: messages.reverse(), placeholders };
   const firsts = new Map<number, ChatMessage>();
   messages.forEach((message, i) => {
     if (!firsts.has(ids[i])) firsts.set(ids[i], message);
   });
   const sorted = [...firsts.keys()].sort((a, b) => a - b);
-  return { ids: sorted, messages: sorted.map((id) => firsts.get(id) as ChatMessage) };
+  return {
+    ids: sorted,
+    messages: sorted.map((id) => firsts.get(id) as ChatMessage),
+    placeholders,
+  };
+}
+
+/**
+ * The placeholders after the merge: the held ones in their order (a given copy of one replacing
+ * it), then given ones the thread did not hold. Pages from the server carry none, so the common
+ * path only copies the held ones.
+ */
+function mergePlaceholders(given: ChatMessage[], held: ChatMessage[]): ChatMessage[] {
+  if (given.length === 0) return held;
+  const byId = new Map<string, ChatMessage>();
+  for (const message of given) {
+    if (!byId.has(String(message.id))) byId.set(String(message.id), message);
+  }
+  const out: ChatMessage[] = [];
+  for (const message of held) {
+    const id = String(message.id);
+    if (byId.has(id) || !out.some((m) => String(m.id) === id)) {
+      out.push(byId.get(id) ?? message);
+      byId.delete(id);
+    }
+  }
+  return [...out, ...byId.values()];
 }
 
 /** The given messages first, then the held ones; one per id; numbered ascending, placeholders after. */
@@ -122,12 +154,7 @@ export function mergeMessages(given: ChatMessage[], held: ChatMessage[]): ChatMe
       j += 1;
     }
   }
-  const placeholderIds = new Set(given.filter(isPlaceholder).map((m) => String(m.id)));
-  for (const message of raw) {
-    if (!isPlaceholder(message) || placeholderIds.has(String(message.id))) continue;
-    placeholderIds.add(String(message.id));
-    merged.push(message);
-  }
+  for (const message of mergePlaceholders(a.placeholders, b.placeholders)) merged.push(message);
   return merged;
 }
 

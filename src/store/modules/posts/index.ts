@@ -1,6 +1,7 @@
 // The home timeline: ten posts, pinned posts, notifications, the opened post with its comments
 // and the likes sheet. Likes, pins and approvals change the held record first; a refused one
 // puts back the fields exactly as they were before the tap.
+import { toRaw } from 'vue';
 import type { ActionContext, Module } from 'vuex';
 import type { RootState } from '@/store/types';
 import { resetMutation, serverAction, unlessSilent } from '@/store/action';
@@ -63,8 +64,47 @@ type Ctx = ActionContext<PostsState, RootState>;
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && num(a) === num(b);
 
-function byIdDescending(a: PostComment, b: PostComment): number {
-  return num(b.id) - num(a.id);
+interface Descending {
+  ids: number[];
+  comments: PostComment[];
+}
+
+/** A list's comments, one per id (a later copy wins), highest id first. */
+function descending(list: readonly PostComment[]): Descending {
+  const ids = list.map((comment) => num(comment.id));
+  // The held list and a page from the server are highest first already: one pass each.
+  let down = true;
+  let up = true;
+  for (let i = 1; i < ids.length && (up || down); i += 1) {
+    if (ids[i - 1] <= ids[i]) down = false;
+    if (ids[i - 1] >= ids[i]) up = false;
+  }
+  if (down) return { ids, comments: [...list] };
+  if (up) return { ids: ids.reverse(), comments: [...list].reverse() };
+  const byId = new Map<number, PostComment>();
+  list.forEach((comment, i) => byId.set(ids[i], comment));
+  const sorted = [...byId.keys()].sort((a, b) => b - a);
+  return { ids: sorted, comments: sorted.map((id) => byId.get(id) as PostComment) };
+}
+
+/** The union by id, a given comment replacing a held one, highest id first. */
+function mergeComments(given: PostComment[], held: PostComment[]): PostComment[] {
+  const a = descending(given);
+  const b = descending(toRaw(held));
+  const merged: PostComment[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.ids.length || j < b.ids.length) {
+    if (j >= b.ids.length || (i < a.ids.length && a.ids[i] >= b.ids[j])) {
+      if (j < b.ids.length && a.ids[i] === b.ids[j]) j += 1;
+      merged.push(a.comments[i]);
+      i += 1;
+    } else {
+      merged.push(b.comments[j]);
+      j += 1;
+    }
+  }
+  return merged;
 }
 
 let toggleSeq = 0;
@@ -202,10 +242,10 @@ export const postsModule: Module<PostsState, RootState> = {
       );
     },
     setPostComments(state, { comments, pageId }: { comments: PostComment[]; pageId?: number }) {
-      const merged = new Map<number, PostComment>();
-      for (const comment of state.post.comments) merged.set(num(comment.id), comment);
-      for (const comment of comments ?? []) merged.set(num(comment.id), comment);
-      state.post.comments = [...merged.values()].sort(byIdDescending);
+      state.post.comments = mergeComments(
+        Array.isArray(comments) ? comments : [],
+        state.post.comments,
+      );
       if (pageId !== undefined) state.post.pageId = pageId;
     },
     clearPostDetails(state) {
