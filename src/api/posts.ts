@@ -1,5 +1,6 @@
 // The timeline's requests: posts, pins, likes, approvals, comments, notifications, likers.
 import { multipart, p, send } from './client';
+import { num } from '@/utils/flags';
 import type { HomeNotification, PinnedPost, Post, PostComment, PostLiker } from '@/types/posts';
 
 type Id = number | string;
@@ -85,7 +86,7 @@ export const postsApi = {
     content: string;
     file?: UploadFile | null;
     fileName?: string;
-    deleteFile?: number | boolean;
+    deleteFile?: number | string | boolean;
   }) =>
     send(
       'post',
@@ -93,7 +94,7 @@ export const postsApi = {
       multipart([
         ['file', named(file, name)],
         ['content', content ?? ''],
-        ['delete_file', deleteFile === 1 || deleteFile === true ? 1 : 0],
+        ['delete_file', deleteFile === true || num(deleteFile) === 1 ? 1 : 0],
       ]),
     ),
 

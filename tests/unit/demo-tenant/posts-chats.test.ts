@@ -264,3 +264,103 @@ describe('chats', () => {
     expect(res.statusCode).toBe(403);
   });
 });
+
+describe('the seeded feed as the app reads it', () => {
+  it('holds posts with a picture, with a file, without either, pinned, liked and waiting', async () => {
+    const feed = (await call('owner', 'GET', '/posts/main/0/10/0')).json() as Array<
+      Record<string, unknown>
+    >;
+    expect(feed.some((p) => p.thumb !== '')).toBe(true);
+    expect(feed.some((p) => p.thumb === '' && p.link === '')).toBe(true);
+    expect(feed.some((p) => p.pinned === 1)).toBe(true);
+    expect(feed.some((p) => p.liked === 1)).toBe(true);
+    expect(feed.some((p) => p.approved === 0)).toBe(true);
+    const withFile = feed.find((p) => p.thumb === '' && p.link !== '');
+    const file = await app.inject({ method: 'GET', url: new URL(String(withFile?.link)).pathname });
+    expect(file.headers['content-type']).toBe('application/pdf');
+  });
+
+  it('lists who likes a post, and a like or pin is seen in the next read', async () => {
+    const likers = (await call('staff', 'GET', '/post/3/likes')).json();
+    expect(likers.length).toBe(12);
+    expect(likers[0]).toEqual({
+      user_id: expect.any(Number),
+      fname: expect.any(String),
+      lname: expect.any(String),
+      ppic_a: expect.any(String),
+    });
+    await call('staff2', 'PUT', '/post/2/like/1');
+    expect((await call('staff2', 'GET', '/post/2')).json()).toMatchObject({ liked: 1 });
+    await call('owner', 'PUT', '/post/2/pin/1', { title: 'Festival roster' });
+    expect((await call('staff', 'GET', '/pinnedPosts/main/0')).json()).toContainEqual({
+      post_id: 2,
+      title: 'Festival roster',
+    });
+  });
+
+  it('a comment and a comment like are stored; an approval hides a comment from the crew', async () => {
+    const sent = await call('staff', 'POST', '/post/3/comment', { content: 'Count me in' });
+    const { id } = sent.json();
+    await call('staff2', 'PUT', `/post/comment/${id}/like/1`);
+    const [first] = (await call('staff2', 'GET', '/post/3/comments/10/0')).json();
+    expect(first).toMatchObject({ id, content: 'Count me in', likes: 1, liked: 1 });
+    await call('owner', 'PUT', `/post/comment/${id}/approve/0`);
+    const [again] = (await call('staff2', 'GET', '/post/3/comments/10/0')).json();
+    expect(again.id).not.toBe(id);
+  });
+});
+
+describe('chat threads as the app reads them', () => {
+  it('the shift page reads its one thread by id', async () => {
+    const list = (await call('staff', 'GET', '/chat/threads/2')).json();
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ id: 2, shift_id: 1, unread: 1, active: true });
+    expect(list[0].participants).toContainEqual({
+      id: 3,
+      name: 'Sam Staples',
+      ppic_a: expect.any(String),
+    });
+  });
+
+  it('a first message on a shift joins its thread, or starts one for a shift without', async () => {
+    const joined = (
+      await call('staff', 'POST', '/chat/message', { content: 'Here', shift_id: 1 })
+    ).json();
+    expect(joined).toEqual({ thread_id: 2 });
+    const started = (
+      await call('owner', 'POST', '/chat/message', { content: 'Crew, welcome', shift_id: 9 })
+    ).json();
+    const page0 = (await call('owner', 'GET', `/chat/thread/${started.thread_id}/0`)).json();
+    expect(page0.map((m: { content: string }) => m.content)).toEqual(['Crew, welcome']);
+    expect(
+      (await call('owner', 'GET', '/chat/threads'))
+        .json()
+        .find((t: { id: number }) => t.id === started.thread_id),
+    ).toMatchObject({ shift_id: 9 });
+  });
+
+  it('search finds users and threads; the add-user search leaves out participants', async () => {
+    const found = (await call('staff', 'GET', '/autocomplete/chatThread/nina')).json();
+    expect(found.map((e: { type: string; id: number }) => [e.type, e.id])).toEqual([
+      ['user', 7],
+      ['thread', 3],
+    ]);
+    const toAdd = (await call('owner', 'GET', '/autocomplete/users/chatThread/3/a')).json();
+    expect(toAdd.map((e: { id: number }) => e.id)).not.toContain(7);
+    expect(toAdd.map((e: { id: number }) => e.id)).toContain(1);
+  });
+
+  it('the office adds and removes a user and deletes a thread; staff may not', async () => {
+    expect((await call('staff', 'POST', '/chat/thread/3/user/2', {})).statusCode).toBe(403);
+    await call('owner', 'POST', '/chat/thread/3/user/2', {});
+    const names = async () =>
+      (await call('staff', 'GET', '/chat/threads/3'))
+        .json()[0]
+        .participants.map((p: { id: number }) => p.id);
+    expect(await names()).toEqual([3, 7, 2]);
+    await call('owner', 'DELETE', '/chat/thread/3/user/2');
+    expect(await names()).toEqual([3, 7]);
+    expect((await call('owner', 'DELETE', '/chat/thread/3')).statusCode).toBe(200);
+    expect((await call('staff', 'GET', '/chat/threads/3')).statusCode).toBe(404);
+  });
+});
