@@ -45,6 +45,38 @@ async function storedSession(email: string): Promise<string> {
   });
 }
 
+test('the texts of the page, in both modes', async ({ page }) => {
+  await openLogin(page);
+  const textOf = (selector: string) => page.locator(selector).first().textContent();
+  const emailItem = page.locator('.tq-login-form li').nth(0);
+  const passwordItem = page.locator('.tq-login-form li').nth(1);
+  await expect(emailItem.locator('.item-floating-label')).toHaveText('E-mail');
+  await expect(passwordItem.locator('.item-label')).toHaveText('Password');
+  await expect(passwordItem.locator('.item-floating-label')).toHaveCount(0);
+  await expect(emailField(page)).toHaveAttribute('type', 'email');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await expect(emailItem.locator('.input-clear-button')).toHaveCount(1);
+  await expect(passwordItem.locator('.input-clear-button')).toHaveCount(1);
+  expect(await textOf('.tq-login-mode-button')).toBe('Forgot Password?');
+  expect(await textOf('.tq-login-main-button')).toBe('Sign In');
+  expect(await textOf('.tq-login-signup > span')).toBe("Don't have an account?");
+  expect(await textOf('.tq-login-signup-button')).toBe(' Sign Up ');
+  expect(await textOf('.tq-login-footer')).toBe('Powered by\u00a0Tarvion');
+  await expect(page.locator('.tq-login-powered-by img')).toHaveAttribute(
+    'src',
+    'assets/img/tarvion.png',
+  );
+  await expect(page.locator('.tq-login-logo img')).toHaveAttribute('src', 'assets/img/logo.png');
+
+  await page.locator('.tq-login-mode-button').click();
+  expect(await textOf('.tq-login-mode-button')).toBe('Back to Sign In');
+  expect(await textOf('.tq-login-main-button')).toBe('Reset Password');
+  await expect(passwordField(page)).toHaveCount(0);
+  await page.locator('.tq-login-mode-button').click();
+  expect(await textOf('.tq-login-main-button')).toBe('Sign In');
+  await expect(passwordField(page)).toBeVisible();
+});
+
 test('staff sign-in sends username, password and client_id 3, then leaves the login page', async ({
   page,
 }) => {
@@ -277,5 +309,5 @@ test('the login page at 390 x 844', async ({ page }) => {
   expect(
     await page.locator('.tq-login-logo img').evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/c-login.png' });
+  await page.screenshot({ path: '/tmp/frame-login.png' });
 });
