@@ -1,5 +1,5 @@
 // Shared helpers of the demo tenant's routes: the signed-in user, the server's failure shapes.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { db } from './db';
 import type { DemoUser } from './seed/account';
 
@@ -36,10 +36,10 @@ export function validate<T extends Record<string, unknown>>(
   body: unknown,
   rules: Record<string, Rule[]>,
 ): T {
-  const record =
-    body && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
+  // No body reads as an empty record; a list, a bare value or null is not a record at all.
+  if (body !== undefined && (body === null || typeof body !== 'object' || Array.isArray(body)))
+    throw invalid({ body: ['The body must be a JSON object.'] });
+  const record = (body ?? {}) as Record<string, unknown>;
   const errors: Record<string, string[]> = {};
   for (const [field, fieldRules] of Object.entries(rules)) {
     const value = record[field];
@@ -75,4 +75,23 @@ export function idParam(value: unknown): number {
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
   return reply.code(error.status).send(error.body);
+}
+
+/**
+ * The server's failure shapes for every answer that is not a success: a body that cannot be read is
+ * the caller's fault (422 with field errors), an unknown address a 404 with `message`, anything
+ * else a 500 with `message`. Never a crash, never the framework's own shape.
+ */
+export function useFailureShapes(app: FastifyInstance): void {
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    if (error.statusCode && error.statusCode < 500) {
+      return reply
+        .code(422)
+        .send({ message: 'The given data was invalid.', errors: { body: [error.message] } });
+    }
+    console.error('demo tenant error:', error.message);
+    return reply.code(500).send({ message: 'Server Error' });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found.' }));
 }

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { db, resetDb } from './db';
-import { HttpError, sendError } from './http';
+import { useFailureShapes } from './http';
 import { host, ports } from './ports';
 import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
@@ -29,30 +29,8 @@ function matches(rule: { method?: string; path: string }, method: string, url: s
   return (!rule.method || rule.method.toUpperCase() === method) && new RegExp(rule.path).test(path);
 }
 
-export function buildApi(): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
-  void app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-  });
-  void app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: 50 * 1024 * 1024 },
-  });
-
-  // A body that is not JSON is the caller's fault: 422 with field errors, never a crash.
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error);
-    if (error.statusCode && error.statusCode < 500) {
-      return reply
-        .code(422)
-        .send({ message: 'The given data was invalid.', errors: { body: [error.message] } });
-    }
-    console.error('demo tenant error:', error.message);
-    return reply.code(500).send({ message: 'Server Error' });
-  });
-
+/** Planned failures and slow answers (set through /__fail and /__delay) on either server. */
+function plannedAnswers(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__')) return;
     const delay = delays.find((d) => d.times > 0 && matches(d, req.method, req.url));
@@ -67,6 +45,23 @@ export function buildApi(): FastifyInstance {
       return reply.code(failure.status).send(failure.body);
     }
   });
+}
+
+export function buildApi(): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  void app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  void app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: 50 * 1024 * 1024 },
+  });
+
+  useFailureShapes(app);
+
+  plannedAnswers(app);
 
   app.get('/api/health', async () => ({ ok: true }));
   void app.register(fileRoutes);
@@ -128,6 +123,8 @@ function buildIdentify(): FastifyInstance {
     origin: true,
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
+  useFailureShapes(app);
+  plannedAnswers(app);
   void app.register(identifyRoutes);
   return app;
 }

@@ -23,7 +23,14 @@ export interface AppConfig {
   version: { appVersion: string; codeVersion: string };
 }
 
-export const appConfig: AppConfig = Object.freeze({
+/** Freezes a record and every record inside it: nothing changes the configuration at run time. */
+function frozen<T extends object>(record: T): T {
+  for (const value of Object.values(record))
+    if (value && typeof value === 'object') frozen(value as object);
+  return Object.freeze(record);
+}
+
+export const appConfig: AppConfig = frozen({
   server: {
     baseURL: apiBaseURL,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

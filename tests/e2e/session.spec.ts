@@ -1,6 +1,7 @@
 // The signed-in session as the phone keeps it: stored at sign-in, renewed at start-up, kept or
 // ended by the refresh's answer; and the tenant's token never goes to the identify service.
 import type { Page, Request } from '@playwright/test';
+import { testPorts } from '../../scripts/ports.mjs';
 import { DEMO_API, DEMO_PASSWORD, demoTenant, expect, signIn, test, users } from './fixtures';
 
 const STORED_KEYS = [
@@ -191,4 +192,66 @@ test.describe('the demo tenant session endpoints', () => {
       expect(Object.keys(answer.errors ?? {}).length).toBeGreaterThan(0);
     });
   }
+
+  test('every other session request answers a malformed body with a 422 and field errors', async () => {
+    const token = String((await apiSession(users.registrant)).access_token);
+    for (const path of [
+      '/auth/refresh',
+      '/auth/forgottenPassword',
+      '/auth/register',
+      '/user/device',
+      '/register',
+      '/user/deactivate',
+    ]) {
+      for (const body of ['{"step": ', '[1, 2]', '"text"']) {
+        const res = await post(path, body, token);
+        const answer = (await res.json()) as { message?: string; errors?: object };
+        expect([path, body, res.status]).toEqual([path, body, 422]);
+        expect(Object.keys(answer.errors ?? {}).length, `${path} ${body}`).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  test('requests of a signed-in user without a token get a 401 with a message', async () => {
+    const requests: Array<[string, string]> = [
+      ['GET', '/token/papyrel'],
+      ['GET', '/token/ponderix'],
+      ['POST', '/user/device'],
+      ['DELETE', '/user/device/1'],
+      ['POST', '/auth/logout'],
+      ['POST', '/register'],
+      ['POST', '/user/deactivate'],
+    ];
+    for (const [method, path] of requests) {
+      const res = await fetch(`${DEMO_API}/api${path}`, {
+        method,
+        headers: { Authorization: 'Bearer not-a-token' },
+      });
+      expect([method, path, res.status]).toEqual([method, path, 401]);
+      expect(await res.json()).toEqual({ message: 'Unauthenticated.' });
+    }
+  });
+
+  test('a server failure answers 500 with a message', async () => {
+    await demoTenant.fail({ path: '/api/token/papyrel', status: 500 });
+    const token = String((await apiSession(users.staff)).access_token);
+    const res = await papyrel(token);
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ message: 'Server Error' });
+  });
+
+  test('the identify service answers the tenant, and fails in the server shapes', async () => {
+    const identify = `http://127.0.0.1:${testPorts.identify}/api/identify/quellbrook.tarvion.app`;
+    const ok = await fetch(identify);
+    expect(await ok.json()).toEqual({ powered_by: 1, registration_enable: '1' });
+
+    await demoTenant.fail({ path: '/api/identify/', status: 500 });
+    const failed = await fetch(identify);
+    expect(failed.status).toBe(500);
+    expect(await failed.json()).toEqual({ message: 'Server Error' });
+
+    const unknown = await fetch(`http://127.0.0.1:${testPorts.identify}/api/nothing`);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toEqual({ message: 'Not found.' });
+  });
 });

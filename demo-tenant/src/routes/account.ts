@@ -215,7 +215,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/user/deactivate', async (req) => {
     const user = currentUser(req);
-    validate<{ reason: string }>(req.body, { reason: ['required', 'string'] });
+    // The popup asks why, but leaving the reason empty still de-activates.
+    validate<{ reason?: string }>(req.body, { reason: ['string'] });
     // Signed out by the logout that follows; no new sign-in or refresh is accepted.
     user.active = false;
     return { message: 'Your account has been deactivated.' };

@@ -596,3 +596,44 @@ describe('a second user on the same phone', () => {
     });
   });
 });
+
+describe('the loading flag', () => {
+  beforeEach(() => {
+    // One answer fits every account request: tokens, a user, a device id.
+    const answer = () => HttpResponse.json({ ...authAnswer(staff), id: 41 });
+    server.use(http.all(`${base}/*`, answer), http.get(/\/api\/identify\//, answer));
+    localStorage.setItem('tq_settings.account', JSON.stringify(stored));
+  });
+
+  it.each([
+    ['fetchIdentify', undefined, false],
+    ['getPapyrelToken', undefined, false],
+    ['getPonderixToken', undefined, false],
+    ['deleteFirebaseDevice', undefined, false],
+    ['updateFirebaseDevice', 'new-push', false],
+    ['loadAccountFromStorage', undefined, false],
+    ['login', { email: 'staff@demo.test', password: 'pw' }, true],
+    ['resetPassword', { email: 'staff@demo.test' }, true],
+    ['logout', undefined, true],
+    [
+      'registerNewUser',
+      { firstName: 'R', lastName: 'R', email: 'r@demo.test', password: 'pw', mobileNumber: '1' },
+      true,
+    ],
+    ['registerNextStep', undefined, true],
+    ['deactivateAccount', { reason: 'moving' }, true],
+  ])('%s sets it: %s', async (action, payload, flagged) => {
+    store.commit('account/setAccount', { isLoggedIn: true, user: staff });
+    store.commit('account/setFirebaseDevice', '12');
+    store.commit('account/setRegStepNum', 2);
+    const flags: unknown[] = [];
+    store.subscribe(({ type, payload: value }) => {
+      if (type === 'setIsLoadingData') flags.push(value);
+    });
+    await store.dispatch(`account/${action}`, payload);
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    expect(state().showError).toBe(false);
+    expect(flags).toEqual(flagged ? [true, false] : []);
+    expect(state().isLoadingData).toBe(false);
+  });
+});
