@@ -6,6 +6,11 @@ import { DEMO_API, DEMO_PASSWORD, demoTenant, expect, signIn, test, users } from
 
 const card = (page: Page, text: string) => page.locator('.tq-post-card', { hasText: text });
 
+/** The open card menu (a popover at its button) and one of its entries by its exact text. */
+const cardMenu = (page: Page) => page.locator('.popover.tq-post-card-menu.modal-in');
+const menuEntry = (page: Page, text: string) =>
+  cardMenu(page).locator('.item-title').getByText(text, { exact: true });
+
 async function openFeed(page: Page, email: string): Promise<void> {
   await signIn(page, email);
   await expect(page.locator('.tq-home-page .tq-post-card').first()).toBeVisible();
@@ -100,6 +105,7 @@ test.describe('staff', () => {
     await expect(page.locator('.tq-home-no-posts')).toHaveText('No Posts Found');
     await expect(page.locator('.tq-home-shift-banner')).toBeVisible();
     await expect(page.locator('.tq-post-card')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/e-home-empty.png' });
   });
 
   test('like and unlike a post: heart, count and likes text change at once', async ({ page }) => {
@@ -208,7 +214,20 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
   );
 
   await post.locator('.tq-post-card-menu-button').click();
-  await page.locator('.actions-modal .actions-button', { hasText: 'Edit' }).click();
+  // A popover beside the button, with the entries in order.
+  await expect(cardMenu(page)).toBeVisible();
+  await expect(cardMenu(page).locator('.item-title')).toHaveText([
+    'Pin',
+    'Unapprove',
+    'Edit',
+    'Delete',
+  ]);
+  const button = await post.locator('.tq-post-card-menu-button').boundingBox();
+  const menuBox = await cardMenu(page).boundingBox();
+  expect(Math.abs(menuBox!.y - (button!.y + button!.height))).toBeLessThan(40);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/e-home-menu.png' });
+  await menuEntry(page, 'Edit').click();
   await expect(popup).toBeVisible();
   await expect(popup.locator('.navbar')).toContainText('Edit Post');
   await expect(popup.locator('.tq-home-add-edit-post-save span')).toHaveText('SAVE');
@@ -219,6 +238,8 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
     'src',
     /\/files\/upload\//,
   );
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/e-home-edit.png' });
   await popup.locator('.text-editor-content').click();
   await page.keyboard.press('End');
   await page.keyboard.type(' Collect them at the office.');
@@ -229,12 +250,14 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
   await expect(edited.locator('.tq-post-card-picture')).toBeVisible();
 
   await edited.locator('.tq-post-card-menu-button').click();
-  await page.locator('.actions-modal .actions-button', { hasText: 'Delete' }).click();
+  await menuEntry(page, 'Delete').click();
   const question = page.locator('.dialog.modal-in');
   await expect(question.locator('.dialog-title')).toHaveText('Delete the post?');
   await expect(question.locator('.dialog-text')).toHaveText(
     "This post will be deleted and you won't be able to find it anymore. You can also edit this post if you just want to change something.",
   );
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/e-home-delete.png' });
   await question.locator('.dialog-button', { hasText: 'OK' }).click();
   await expect(card(page, 'New uniforms arrive on Friday.')).toHaveCount(0);
   await expect(card(page, 'Pay day reminder')).toBeVisible();
@@ -245,13 +268,13 @@ test('an owner approves a waiting post and pins one with a title', async ({ page
   const waiting = card(page, 'Sunday brunch');
   await expect(waiting).toHaveClass(/tq-post-card-unapproved/);
   await waiting.locator('.tq-post-card-menu-button').click();
-  await page.locator('.actions-modal .actions-button', { hasText: 'Approve' }).click();
+  await menuEntry(page, 'Approve').click();
   await expect(waiting).not.toHaveClass(/tq-post-card-unapproved/);
 
   const payDay = card(page, 'Pay day reminder');
   await expect(payDay.locator('.tq-post-card-pinned')).toHaveCount(0);
   await payDay.locator('.tq-post-card-menu-button').click();
-  await page.locator('.actions-modal .actions-button', { hasText: 'Pin' }).click();
+  await menuEntry(page, 'Pin').click();
   const prompt = page.locator('.dialog.modal-in');
   await expect(prompt.locator('.dialog-title')).toHaveText('Pin Post');
   await expect(prompt.locator('.dialog-text')).toHaveText('Enter title for pinned post');
@@ -260,7 +283,7 @@ test('an owner approves a waiting post and pins one with a title', async ({ page
   await expect(payDay.locator('.tq-post-card-pinned')).toBeVisible();
 
   await payDay.locator('.tq-post-card-menu-button').click();
-  await page.locator('.actions-modal .actions-button', { hasText: 'Unpin' }).click();
+  await menuEntry(page, 'Unpin').click();
   await expect(payDay.locator('.tq-post-card-pinned')).toHaveCount(0);
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 });
@@ -332,7 +355,7 @@ test('post content carrying script shows its text and runs nothing, on the card 
   await post.getByText('tap me').click();
 
   await post.locator('.tq-post-card-menu-button').click();
-  await page.locator('.actions-modal .actions-button', { hasText: 'Edit' }).click();
+  await menuEntry(page, 'Edit').click();
   const editor = page.locator('.tq-home-add-edit-post-popup .text-editor-content');
   await expect(editor.locator('b')).toHaveText('bold');
   await expect(editor).toContainText('tap me');

@@ -120,7 +120,7 @@ describe('HomeAddEditPostPopup', () => {
     expect(wrapper.find('.tq-home-add-edit-post-file-picture').attributes('src')).toBe(
       'https://pics.test/9.png',
     );
-    expect(wrapper.find('.tq-home-add-edit-post-file-date').text()).toBe('2024-05-02 09:05:07');
+    expect(wrapper.find('.tq-home-add-edit-post-file-date').text()).toBe('May 2, 2024 9:05:07 AM');
   });
 
   it('keeps the popup and what was written when the save is refused', async () => {

@@ -136,7 +136,12 @@ describe('HomePostCard', () => {
     const buttons = menuButtons(wrapper);
     expect(buttons.map((b) => b.text)).toEqual(texts);
     expect(buttons.map((b) => /material-icons">([a-z_]+)</.exec(b.icon ?? '')?.[1])).toEqual(icons);
-    expect(stub.actions[0].params.targetEl).toBe(wrapper.find('.tq-post-card-menu-button').element);
+    // A popover at the tapped button, on a phone too.
+    expect(stub.actions[0].params).toMatchObject({
+      targetEl: wrapper.find('.tq-post-card-menu-button').element,
+      convertToPopover: true,
+      forceToPopover: true,
+    });
   });
 
   it('asks for a title before pinning, and pins with what was typed', async () => {

@@ -10,6 +10,8 @@ export interface RecordedActions {
   params: {
     buttons: Array<Array<{ text: string; icon?: string; onClick?: () => void }>>;
     targetEl?: unknown;
+    convertToPopover?: boolean;
+    forceToPopover?: boolean;
   };
   destroy: ReturnType<typeof vi.fn>;
 }
