@@ -51,6 +51,16 @@ beforeAll(async () => {
 
 /** Closes everything and brings the main view back to its first page. */
 async function resetApp(): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    await closeAllAndGoHome();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+async function closeAllAndGoHome(): Promise<void> {
+  const settleFake = () => vi.advanceTimersByTimeAsync(50);
   document
     .querySelectorAll<HTMLElement & { f7Modal?: { close(a?: boolean): void; destroy(): void } }>(
       '.modal-in',
@@ -59,10 +69,10 @@ async function resetApp(): Promise<void> {
       el.f7Modal?.close(false);
     });
   app.panel.close('.panel-left', false);
-  await settle();
+  await settleFake();
   const main = app.views.main;
   main.router.navigate('/', { reloadAll: true, animate: false });
-  await settle();
+  await settleFake();
 }
 
 interface Setup {
@@ -221,12 +231,22 @@ describe('back button', () => {
     ],
   ];
 
+  /** Lets the kit's transitions run out on fake time. */
+  const pressBack = async (bridge: FakeBridge) => {
+    vi.useFakeTimers();
+    try {
+      bridge.fire.backButton();
+      await vi.advanceTimersByTimeAsync(400);
+    } finally {
+      vi.useRealTimers();
+    }
+  };
+
   it.each(cases)('%s', async (_name, build, observe, expected) => {
     const { bridge } = setup();
     await build();
     await settle();
-    bridge.fire.backButton();
-    await settle(400);
+    await pressBack(bridge);
     expect(observe()).toEqual(expected);
   });
 
@@ -236,10 +256,8 @@ describe('back button', () => {
     await settle();
     app.dialog.create({ text: 'Sure?', buttons: [{ text: 'OK' }], animate: false }).open(false);
     await settle();
-    bridge.fire.backButton();
-    await settle(400);
-    bridge.fire.backButton();
-    await settle(400);
+    await pressBack(bridge);
+    await pressBack(bridge);
     expect(openCount('.popup.modal-in')).toBe(0);
   });
 
