@@ -58,8 +58,12 @@ const picture = makePost({
   created_at: '2024-05-02 09:05:07',
 });
 
-function mountPopup(props: Record<string, unknown>, answers: Record<string, unknown> = {}) {
-  const { store, calls } = createHomeStore({ posts: [picture], lvl: 'owner', answers });
+function mountPopup(
+  props: Record<string, unknown>,
+  answers: Record<string, unknown> = {},
+  posts = [picture],
+) {
+  const { store, calls } = createHomeStore({ posts, lvl: 'owner', answers });
   const wrapper = mount(HomeAddEditPostPopup, {
     props: { isPopupOpened: false, ...props },
     global: {
@@ -121,6 +125,47 @@ describe('HomeAddEditPostPopup', () => {
       'https://pics.test/9.png',
     );
     expect(wrapper.find('.tq-home-add-edit-post-file-date').text()).toBe('May 2, 2024 9:05:07 AM');
+  });
+
+  it('edits a post without a picture with no file attached, and saves without a file', async () => {
+    const { wrapper, calls, save } = mountPopup(
+      { isPopupOpened: true, popupActionType: 'EDIT', editPostId: 9 },
+      {},
+      [{ ...picture, thumb: '' }],
+    );
+    expect(wrapper.find('.tq-home-add-edit-post-file').exists()).toBe(false);
+    await save();
+    expect(calls).toEqual([
+      [
+        'posts/editPost',
+        {
+          postId: 9,
+          content: 'clean(<p>Old <img src=x onerror=alert(1)></p>)',
+          file: undefined,
+          deleteFile: 0,
+        },
+      ],
+    ]);
+  });
+
+  it('shows an attached picture, or a file icon with the name for any other file', async () => {
+    const { wrapper, picker } = mountPopup({ isPopupOpened: true });
+    picker().vm.$emit('tq-file-picker:loaded', {
+      ...pdf,
+      type: 'image',
+      name: 'crew.png',
+      src: 'data:image/png;base64,AA==',
+    });
+    await flushPromises();
+    expect(wrapper.find('.tq-home-add-edit-post-file-picture').attributes('src')).toBe(
+      'data:image/png;base64,AA==',
+    );
+    expect(wrapper.find('.tq-home-add-edit-post-file-icon').exists()).toBe(false);
+    picker_loaded(wrapper, pdf);
+    await flushPromises();
+    expect(wrapper.find('.tq-home-add-edit-post-file-picture').exists()).toBe(false);
+    expect(wrapper.find('.tq-home-add-edit-post-file-name').text()).toBe('rota.pdf');
+    expect(wrapper.find('.tq-home-add-edit-post-file-date').text()).toBe('May 2, 2024 9:05 AM');
   });
 
   it('keeps the popup and what was written when the save is refused', async () => {

@@ -67,6 +67,22 @@ describe('HomePostCard', () => {
     expect(wrapper.find('.tq-post-card-date').text()).toBe(text);
   });
 
+  it.each([
+    ['', 'assets/img/default-user-image.png'],
+    ['https://pics.test/ada.png', 'https://pics.test/ada.png'],
+  ])("shows the author's picture %j as %j", (ppic, src) => {
+    const { wrapper } = mountCard({ postPpic_a: ppic });
+    expect(wrapper.find('.tq-post-card-avatar').attributes('src')).toBe(src);
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('a post with pinned %i carries the bookmark after the name: %s', (pinned, shown) => {
+    const { wrapper } = mountCard({ postPinned: pinned });
+    expect(wrapper.find('.tq-post-card-name .tq-post-card-pinned').exists()).toBe(shown);
+  });
+
   it('shows the content through the sanitiser', () => {
     const { wrapper } = mountCard({ postContent: '<b>Hi</b>' });
     expect(wrapper.find('.tq-post-card-content').html()).toContain(
