@@ -55,7 +55,6 @@ export function contentSecurityPolicy(env: Env): string {
     ['script-src', content],
     ['connect-src', [...content, 'data:']],
     ['style-src', unique(["'self'", "'unsafe-inline'", ...FONT_HOSTS])],
-    ['font-src', unique(["'self'", ...FONT_HOSTS, 'data:'])],
     ['media-src', ['*']],
     ['img-src', ["'self'", '*', 'data:', 'content:']],
     ['frame-src', unique([forms, quiz, paymentHelp, BRIDGE_SCHEME])],
