@@ -85,6 +85,15 @@ test.describe('staff', () => {
     await expect(page.locator('.tq-home-bell-badge')).toHaveText('5');
     await expect(card(page, 'Harbour Gala roster is out')).toContainText('run sheet');
     await expect(card(page, 'Welcome to Quellbrook Staffing')).toContainText('crew handbook');
+    // The pinned post carries the bookmark after its author's name; others do not.
+    await expect(
+      card(page, 'Welcome to Quellbrook Staffing').locator(
+        '.tq-post-card-name .tq-post-card-pinned',
+      ),
+    ).toBeVisible();
+    await expect(
+      card(page, 'Harbour Gala roster is out').locator('.tq-post-card-pinned'),
+    ).toHaveCount(0);
     // Staff see their own post that waits for approval, on a grey card.
     await expect(card(page, 'Sunday brunch')).toHaveClass(/tq-post-card-unapproved/);
     await expect(card(page, 'Harbour Gala roster is out')).not.toHaveClass(
@@ -279,7 +288,17 @@ test('an owner approves a waiting post and pins one with a title', async ({ page
   await expect(prompt.locator('.dialog-title')).toHaveText('Pin Post');
   await expect(prompt.locator('.dialog-text')).toHaveText('Enter title for pinned post');
   await prompt.locator('.dialog-input').fill('Timesheets close Monday');
+  // The pin goes out with its title, and the pinned posts are read again afterwards.
+  const pinRequest = page.waitForRequest(
+    (request) => request.method() === 'PUT' && /\/api\/post\/\d+\/pin\/1$/.test(request.url()),
+  );
+  const pinnedRead = page.waitForResponse((response) =>
+    response.url().endsWith('/api/pinnedPosts/main/0'),
+  );
   await prompt.locator('.dialog-button', { hasText: 'OK' }).click();
+  expect((await pinRequest).postDataJSON()).toEqual({ title: 'Timesheets close Monday' });
+  const pinned = (await (await pinnedRead).json()) as { data?: unknown } | unknown[];
+  expect(JSON.stringify(pinned)).toContain('Timesheets close Monday');
   await expect(payDay.locator('.tq-post-card-pinned')).toBeVisible();
 
   await payDay.locator('.tq-post-card-menu-button').click();
