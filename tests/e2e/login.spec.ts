@@ -113,7 +113,10 @@ test('a wrong password shows the server message; the e-mail stays and the passwo
 
   await expect(errorToast(page)).toContainText(WRONG_CREDENTIALS);
   await expect(errorToast(page).getByText('Close')).toBeVisible();
-  await page.screenshot({ path: '/tmp/c-login-wrong-password.png' });
+  await expect
+    .poll(() => errorToast(page).evaluate((el) => getComputedStyle(el).opacity))
+    .toBe('1');
+  await page.screenshot({ path: '/tmp/frame-login-wrong-password.png' });
   await expect(page.locator('.tq-login-page')).toHaveCount(1);
   await expect(emailField(page)).toHaveValue(users.staff);
   await expect(passwordField(page)).toHaveValue('');
@@ -261,7 +264,7 @@ test('while a request runs the buttons are hidden and the spinner shows', async 
   await expect(signInButton(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Forgot Password?' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sign Up' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/c-login-loading.png' });
+  await page.screenshot({ path: '/tmp/frame-login-loading.png' });
   await expect(page.locator('.view-main .tq-home-page')).toBeVisible();
 });
 
