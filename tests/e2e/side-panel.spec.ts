@@ -226,6 +226,11 @@ test('the chat entry carries the unread count as a red badge', async ({ page }) 
   const profile = page.locator('.tq-panel-group-profile');
   await profile.locator(':scope > a').click();
   await expect(profile.getByText('Skills & Qualifications')).toBeVisible();
+  const content = profile.locator('.accordion-item-content');
+  await expect
+    .poll(() => content.evaluate((el) => el.scrollHeight - el.getBoundingClientRect().height))
+    .toBe(0);
+  await expect(chats.locator('.badge')).toHaveCSS('background-color', 'rgb(229, 57, 53)');
   await page.screenshot({ path: '/tmp/side-panel-staff-profile.png' });
 });
 
