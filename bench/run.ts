@@ -60,29 +60,22 @@ async function signIn(): Promise<Record<string, unknown>> {
   return post('/api/auth/login', { ...SIGNED_IN_USER, client_id: CLIENT_ID });
 }
 
+/** The stored session's keys, in the order the app writes them. */
+const SESSION_KEYS = [
+  'access_token',
+  'expires_in',
+  'refresh_token',
+  'token_type',
+  'user',
+  'settings',
+  'permissions',
+  'steps',
+] as const;
+
 /** A fresh session as the app stores it: the sign-in answer's first eight fields. */
 async function storedSession(): Promise<string> {
-  const a = await signIn();
-  const {
-    access_token,
-    expires_in,
-    refresh_token,
-    token_type,
-    user,
-    settings,
-    permissions,
-    steps,
-  } = a;
-  return JSON.stringify({
-    access_token,
-    expires_in,
-    refresh_token,
-    token_type,
-    user,
-    settings,
-    permissions,
-    steps,
-  });
+  const answer = await signIn();
+  return JSON.stringify(Object.fromEntries(SESSION_KEYS.map((key) => [key, answer[key]])));
 }
 
 /** Tops the demo tenant's feed up to a full page of posts, written by the owner. */
