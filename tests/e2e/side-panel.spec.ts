@@ -3,6 +3,7 @@
 // then shows as it does once every page exists, and is checked against each level's full menu.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoTenant, expect, signIn, test, users } from './fixtures';
+import { fullMenus } from '../fixtures/panelMenus';
 
 const MENU_PAGES = [
   '/users/',
@@ -54,57 +55,6 @@ async function signInWithMenuPages(page: Page, email: string): Promise<void> {
   await expect(page.locator('.tq-login-page')).toHaveCount(0);
 }
 
-const fullMenu = {
-  owner: [
-    'Users',
-    'Calendar',
-    'Chats',
-    'Payroll',
-    'Shared Files',
-    'Profile > Info',
-    'Profile > Media',
-    'Profile > Skills & Qualifications',
-    'Profile > Experience',
-    'Profile > Work Areas',
-    'Settings > Payment',
-    'Settings > Options',
-    'Referral Program',
-    'Help > Admin Guide',
-    'Help > User Guide',
-    'Log Out',
-  ],
-  staff: [
-    'Job Board',
-    'Calendar',
-    'Chats',
-    'Pay',
-    'Shared Files',
-    'Unavailability',
-    'Profile > Info',
-    'Profile > Media',
-    'Profile > Skills & Qualifications',
-    'Profile > Experience',
-    'Profile > Work Areas',
-    'Settings > Payment',
-    'Settings > Options',
-    'Referral Program',
-    'Help > User Guide',
-    'Log Out',
-  ],
-  client: [
-    'Calendar',
-    'Chats',
-    'Shared Files',
-    'Profile > Info',
-    'Profile > Media',
-    'Settings > Payment',
-    'Settings > Options',
-    'Referral Program',
-    'Help > User Guide',
-    'Log Out',
-  ],
-};
-
 async function openPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.locator('.panel-left.panel-in')).toBeVisible();
@@ -144,7 +94,7 @@ for (const level of ['owner', 'staff', 'client'] as const) {
   test(`the menu of ${level === 'owner' ? 'an owner' : `a ${level}`}`, async ({ page }) => {
     await signInWithMenuPages(page, users[level]);
     await openPanel(page);
-    expect(await menuLines(page)).toEqual(fullMenu[level]);
+    expect(await menuLines(page)).toEqual(fullMenus[level]);
     await page.screenshot({ path: `/tmp/side-panel-${level}.png` });
   });
 }
@@ -174,7 +124,7 @@ test('entries whose page is not built yet stay hidden', async ({ page }) => {
   await openPanel(page);
   const shown = await menuLines(page);
   expect(shown, 'only entries of the menu, in its order').toEqual(
-    fullMenu.owner.filter((line) => shown.includes(line)),
+    fullMenus.owner.filter((line) => shown.includes(line)),
   );
   expect(shown).toEqual(expect.arrayContaining(['Help > User Guide', 'Log Out']));
   expect(shown).not.toContain('Users');
@@ -199,7 +149,7 @@ test('tenant switches that are off hide their entries', async ({ page }) => {
     'Referral Program',
   ];
   expect(await menuLines(page)).toEqual(
-    fullMenu.staff.filter((line) => !switchedOff.includes(line)),
+    fullMenus.staff.filter((line) => !switchedOff.includes(line)),
   );
 });
 

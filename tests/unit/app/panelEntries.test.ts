@@ -1,5 +1,6 @@
 // The side panel's menu for every level and tenant switch, and the hiding of pages not built yet.
 import { describe, expect, it } from 'vitest';
+import { fullMenus, type MenuLevel } from '../../fixtures/panelMenus';
 import { buildSettings } from '@/config';
 import {
   panelEntries,
@@ -42,85 +43,12 @@ function input(
 }
 
 describe('panelEntries', () => {
-  it.each([
-    [
-      'owner',
-      [
-        'Users',
-        'Calendar',
-        'Chats',
-        'Payroll',
-        'Shared Files',
-        'Profile > Info',
-        'Profile > Media',
-        'Profile > Skills & Qualifications',
-        'Profile > Experience',
-        'Profile > Work Areas',
-        'Settings > Payment',
-        'Settings > Options',
-        'Referral Program',
-        'Help > Admin Guide',
-        'Help > User Guide',
-        'Log Out',
-      ],
-    ],
-    [
-      'staff',
-      [
-        'Job Board',
-        'Calendar',
-        'Chats',
-        'Pay',
-        'Shared Files',
-        'Unavailability',
-        'Profile > Info',
-        'Profile > Media',
-        'Profile > Skills & Qualifications',
-        'Profile > Experience',
-        'Profile > Work Areas',
-        'Settings > Payment',
-        'Settings > Options',
-        'Referral Program',
-        'Help > User Guide',
-        'Log Out',
-      ],
-    ],
-    [
-      'client',
-      [
-        'Calendar',
-        'Chats',
-        'Shared Files',
-        'Profile > Info',
-        'Profile > Media',
-        'Settings > Payment',
-        'Settings > Options',
-        'Referral Program',
-        'Help > User Guide',
-        'Log Out',
-      ],
-    ],
-    [
-      'ext',
-      [
-        'Calendar',
-        'Chats',
-        'Shared Files',
-        'Profile > Info',
-        'Profile > Media',
-        'Profile > Skills & Qualifications',
-        'Profile > Experience',
-        'Profile > Work Areas',
-        'Settings > Payment',
-        'Settings > Options',
-        'Referral Program',
-        'Help > User Guide',
-        'Log Out',
-      ],
-    ],
-  ] as const)('with every switch on, %s sees the full menu for the level', (level, expected) => {
-    expect(lines(panelEntries(input(level)))).toEqual(expected);
-  });
+  it.each(Object.entries(fullMenus))(
+    'with every switch on, %s sees the full menu for the level',
+    (level, expected) => {
+      expect(lines(panelEntries(input(level as MenuLevel)))).toEqual(expected);
+    },
+  );
 
   it.each([
     ['owner', 'Payroll'],
