@@ -102,7 +102,7 @@ test('a registrant is sent to the step that is finished on the web, and can log 
 }) => {
   await signIn(page, users.registrant);
   await expect(page.getByText('Finish your registration')).toBeVisible();
-  await page.screenshot({ path: '/tmp/c-registrant.png' });
+  await page.screenshot({ path: test.info().outputPath('c-registrant.png') });
   const logout = page.waitForRequest((r) => r.url().endsWith('/api/auth/logout'));
   await page.getByRole('button', { name: 'Log Out' }).click();
   await logout;

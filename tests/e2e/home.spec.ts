@@ -103,7 +103,7 @@ test.describe('staff', () => {
     await expect(page.locator('.tq-post-card-menu-button')).toHaveCount(0);
     await expect(page.locator('.tq-home-add-post')).toHaveCount(0);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/e-home-staff.png' });
+    await page.screenshot({ path: test.info().outputPath('e-home-staff.png') });
   });
 
   test('see " No Posts Found " under the banner when there are no posts', async ({ page }) => {
@@ -114,7 +114,7 @@ test.describe('staff', () => {
     await expect(page.locator('.tq-home-no-posts')).toHaveText('No Posts Found');
     await expect(page.locator('.tq-home-shift-banner')).toBeVisible();
     await expect(page.locator('.tq-post-card')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/e-home-empty.png' });
+    await page.screenshot({ path: test.info().outputPath('e-home-empty.png') });
   });
 
   test('like and unlike a post: heart, count and likes text change at once', async ({ page }) => {
@@ -189,7 +189,7 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
   page,
 }) => {
   await openFeed(page, users.owner);
-  await page.screenshot({ path: '/tmp/e-home-owner.png' });
+  await page.screenshot({ path: test.info().outputPath('e-home-owner.png') });
 
   await page.locator('.tq-home-add-post').click();
   const popup = page.locator('.tq-home-add-edit-post-popup');
@@ -208,7 +208,7 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
     'src',
     /^data:image\/png;base64,/,
   );
-  await page.screenshot({ path: '/tmp/e-home-editor.png' });
+  await page.screenshot({ path: test.info().outputPath('e-home-editor.png') });
   await popup.locator('.tq-home-add-edit-post-save').click();
   await expect(popup).toBeHidden();
 
@@ -235,7 +235,7 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
   const menuBox = await cardMenu(page).boundingBox();
   expect(Math.abs(menuBox!.y - (button!.y + button!.height))).toBeLessThan(40);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/e-home-menu.png' });
+  await page.screenshot({ path: test.info().outputPath('e-home-menu.png') });
   await menuEntry(page, 'Edit').click();
   await expect(popup).toBeVisible();
   await expect(popup.locator('.navbar')).toContainText('Edit Post');
@@ -248,7 +248,7 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
     /\/files\/upload\//,
   );
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/e-home-edit.png' });
+  await page.screenshot({ path: test.info().outputPath('e-home-edit.png') });
   await popup.locator('.text-editor-content').click();
   await page.keyboard.press('End');
   await page.keyboard.type(' Collect them at the office.');
@@ -266,7 +266,7 @@ test('an owner adds a post with a picture, edits it and deletes it after the que
     "This post will be deleted and you won't be able to find it anymore. You can also edit this post if you just want to change something.",
   );
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/e-home-delete.png' });
+  await page.screenshot({ path: test.info().outputPath('e-home-delete.png') });
   await question.locator('.dialog-button', { hasText: 'OK' }).click();
   await expect(card(page, 'New uniforms arrive on Friday.')).toHaveCount(0);
   await expect(card(page, 'Pay day reminder')).toBeVisible();

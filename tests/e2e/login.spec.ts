@@ -116,7 +116,7 @@ test('a wrong password shows the server message; the e-mail stays and the passwo
   await expect
     .poll(() => errorToast(page).evaluate((el) => getComputedStyle(el).opacity))
     .toBe('1');
-  await page.screenshot({ path: '/tmp/frame-login-wrong-password.png' });
+  await page.screenshot({ path: test.info().outputPath('frame-login-wrong-password.png') });
   await expect(page.locator('.tq-login-page')).toHaveCount(1);
   await expect(emailField(page)).toHaveValue(users.staff);
   await expect(passwordField(page)).toHaveValue('');
@@ -264,7 +264,7 @@ test('while a request runs the buttons are hidden and the spinner shows', async 
   await expect(signInButton(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Forgot Password?' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sign Up' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/frame-login-loading.png' });
+  await page.screenshot({ path: test.info().outputPath('frame-login-loading.png') });
   await expect(page.locator('.view-main .tq-home-page')).toBeVisible();
 });
 
@@ -312,5 +312,5 @@ test('the login page at 390 x 844', async ({ page }) => {
   expect(
     await page.locator('.tq-login-logo img').evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/frame-login.png' });
+  await page.screenshot({ path: test.info().outputPath('frame-login.png') });
 });

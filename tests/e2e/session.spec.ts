@@ -50,7 +50,7 @@ test('sign-in stores the session with its eight keys and no service tokens', asy
     user: { email: users.staff, lvl: 'staff' },
   });
   expect(await page.evaluate(() => localStorage.getItem('tq_settings.forms_required'))).toBeNull();
-  await page.screenshot({ path: '/tmp/a-account-signed-in.png' });
+  await page.screenshot({ path: test.info().outputPath('a-account-signed-in.png') });
 });
 
 test('a stored session is renewed at start-up: tokens rotate, the services tokens follow', async ({
@@ -104,7 +104,7 @@ test('a refresh that fails for another reason keeps the stored session and shows
   // The restored header is still set, yet it never leaves for the identify service.
   await expect.poll(() => identify.length).toBeGreaterThan(0);
   for (const r of identify) expect(r.headers()['authorization']).toBeUndefined();
-  await page.screenshot({ path: '/tmp/a-account-refresh-500.png' });
+  await page.screenshot({ path: test.info().outputPath('a-account-refresh-500.png') });
 });
 
 test('a refresh answering 401 ends the session and leaves the push-device id', async ({ page }) => {

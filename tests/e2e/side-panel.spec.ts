@@ -95,7 +95,7 @@ for (const level of ['owner', 'staff', 'client'] as const) {
     await signInWithMenuPages(page, users[level]);
     await openPanel(page);
     expect(await menuLines(page)).toEqual(fullMenus[level]);
-    await page.screenshot({ path: `/tmp/side-panel-${level}.png` });
+    await page.screenshot({ path: test.info().outputPath(`side-panel-${level}.png`) });
   });
 }
 
@@ -181,7 +181,7 @@ test('the chat entry carries the unread count as a red badge', async ({ page }) 
     .poll(() => content.evaluate((el) => el.scrollHeight - el.getBoundingClientRect().height))
     .toBe(0);
   await expect(chats.locator('.badge')).toHaveCSS('background-color', 'rgb(229, 57, 53)');
-  await page.screenshot({ path: '/tmp/side-panel-staff-profile.png' });
+  await page.screenshot({ path: test.info().outputPath('side-panel-staff-profile.png') });
 });
 
 test('no unread messages: no badge', async ({ page }) => {
@@ -237,7 +237,7 @@ test('the help group folds out and opens the guide in the system browser', async
   await expect(help).toHaveClass(/accordion-item-opened/);
   await expect.poll(unfolded).toBeGreaterThan(40);
   await expect(help.getByText('Admin Guide')).toBeVisible();
-  await page.screenshot({ path: '/tmp/side-panel-help.png' });
+  await page.screenshot({ path: test.info().outputPath('side-panel-help.png') });
   await guide.click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened))
