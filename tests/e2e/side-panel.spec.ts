@@ -102,21 +102,7 @@ for (const level of ['owner', 'staff', 'client'] as const) {
 test('a user of another level sees the entries without a level condition', async ({ page }) => {
   await signInWithMenuPages(page, users.ext);
   await openPanel(page);
-  expect(await menuLines(page)).toEqual([
-    'Calendar',
-    'Chats',
-    'Shared Files',
-    'Profile > Info',
-    'Profile > Media',
-    'Profile > Skills & Qualifications',
-    'Profile > Experience',
-    'Profile > Work Areas',
-    'Settings > Payment',
-    'Settings > Options',
-    'Referral Program',
-    'Help > User Guide',
-    'Log Out',
-  ]);
+  expect(await menuLines(page)).toEqual(fullMenus.ext);
 });
 
 test('entries whose page is not built yet stay hidden', async ({ page }) => {
