@@ -6,3 +6,5 @@ export const ports = {
   quiz: Number(process.env.DEMO_QUIZ_PORT ?? 8791),
 };
 export const host = process.env.DEMO_HOST ?? '127.0.0.1';
+/** The tenant key the relay accepts: the app's build setting, with the same default. */
+export const relayTenant = process.env.VITE_TENANT_KEY || 'quellbrook';

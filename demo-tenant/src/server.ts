@@ -5,11 +5,14 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { db, resetDb } from './db';
 import { useFailureShapes } from './http';
-import { host, ports } from './ports';
+import { host, ports, relayTenant } from './ports';
 import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
 import { chatsRoutes } from './routes/chats';
 import { fileRoutes } from './files';
+import { Relay } from './relay/relay';
+import { relayHandlers } from './relay/handlers';
+import { relayControls } from './relay/controls';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
 interface PlannedFailure {
@@ -47,7 +50,8 @@ function plannedAnswers(app: FastifyInstance): void {
   });
 }
 
-export function buildApi(): FastifyInstance {
+/** The API server; given the relay, also its test controls (and /__reset resets it). */
+export function buildApi(relay?: Relay): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   void app.register(cors, {
     origin: true,
@@ -71,8 +75,10 @@ export function buildApi(): FastifyInstance {
     resetDb();
     failures = [];
     delays = [];
+    relay?.reset();
     return { ok: true };
   });
+  if (relay) void app.register((scope) => relayControls(scope, relay));
   app.post('/__fail', async (req) => {
     const b = req.body as Partial<PlannedFailure>;
     failures.push({
@@ -131,19 +137,29 @@ function buildIdentify(): FastifyInstance {
 
 export interface DemoTenant {
   apiBase: string;
+  relay: Relay;
   close: () => Promise<void>;
 }
 
 export async function startDemoTenant(): Promise<DemoTenant> {
-  const api = buildApi();
+  const relay = new Relay({
+    port: ports.relay,
+    host,
+    tenant: relayTenant,
+    handlers: relayHandlers,
+  });
+  const api = buildApi(relay);
   const identify = buildIdentify();
+  await relay.start();
   await api.listen({ port: ports.api, host });
   await identify.listen({ port: ports.identify, host });
   return {
     apiBase: `http://${host}:${ports.api}/api`,
+    relay,
     close: async () => {
       await api.close();
       await identify.close();
+      await relay.stop();
     },
   };
 }

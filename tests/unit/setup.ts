@@ -1,6 +1,6 @@
-// Every unit test starts with empty storage.
+// Every unit test starts with empty storage (files run in Node, without a DOM, have none).
 import { afterEach } from 'vitest';
 
 afterEach(() => {
-  localStorage.clear();
+  globalThis.localStorage?.clear();
 });
