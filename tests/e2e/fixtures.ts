@@ -26,6 +26,14 @@ async function control(path: string, body: object = {}): Promise<void> {
   if (!res.ok) throw new Error(`demo tenant control ${path} answered ${res.status}`);
 }
 
+/** A connection as the demo relay's test controls report it. */
+export interface RelayConnectionSeen {
+  id: number;
+  user: number | null;
+  open: boolean;
+  frames: string[];
+}
+
 export const demoTenant = {
   /** The next `times` matching requests answer with this status and body. */
   fail: (rule: {
@@ -44,6 +52,19 @@ export const demoTenant = {
   /** Sets what the identify service answers for the tenant until the next reset. */
   identify: (answer: { powered_by?: number | string; registration_enable?: number | string }) =>
     control('/__identify', answer),
+  /** The demo relay: its connections since the reset, and ways to end them. */
+  relay: {
+    connections: async (): Promise<RelayConnectionSeen[]> => {
+      const res = await fetch(`${DEMO_API}/__relay/connections`);
+      return ((await res.json()) as { connections: RelayConnectionSeen[] }).connections;
+    },
+    /** Closes every open connection cleanly. */
+    close: () => control('/__relay/close'),
+    /** Drops every open connection without a closing handshake. */
+    cut: () => control('/__relay/cut'),
+    /** Answers new connections with 503 for `ms`. */
+    refuse: (ms: number) => control('/__relay/refuse', { ms }),
+  },
 };
 
 /** What the page reports for each content-security-policy violation. */
