@@ -105,9 +105,17 @@ export class RealtimeSocket {
     // Each opening sends its own init: the earlier one's, if still waiting, would be a second.
     if (this.waitingInit) this.stopWaiting(this.waitingInit);
     this.openedAt = null;
-    const conn = new this.Socket(this.url);
-    this.conn = conn;
     this.isReconnectable = true;
+    let conn: WebSocketLike;
+    try {
+      conn = new this.Socket(this.url);
+    } catch (error) {
+      // A malformed address throws instead of failing later: handled as an error all the same.
+      this.conn = null;
+      this.failed(error);
+      return;
+    }
+    this.conn = conn;
     this.setOnOpen(conn);
     this.setOnClose(conn);
     this.setOnMessage(conn);
@@ -161,12 +169,15 @@ export class RealtimeSocket {
   }
 
   setOnError(conn: WebSocketLike): void {
-    conn.onerror = (event) => {
-      console.warn('WebSocket error', describeError(event));
-      this.isReconnectable = false;
-      if (this.isActive)
-        this.scheduleReopen(this.timing.errorRetryMs, () => console.info('settimeout'));
-    };
+    conn.onerror = (event) => this.failed(event);
+  }
+
+  /** After an error the close does not reopen; the error's own timer does, later. */
+  private failed(error: unknown): void {
+    console.warn('WebSocket error', describeError(error));
+    this.isReconnectable = false;
+    if (this.isActive)
+      this.scheduleReopen(this.timing.errorRetryMs, () => console.info('settimeout'));
   }
 
   /**

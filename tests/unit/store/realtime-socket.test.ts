@@ -82,6 +82,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   FakeSocket.made = [];
   FakeSocket.log = [];
+  FakeSocket.relay = null;
   for (const level of ['info', 'debug', 'warn'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
 });
@@ -282,6 +283,26 @@ describe('RealtimeSocket timing', () => {
     vi.advanceTimersByTime(60000);
     expect(FakeSocket.made).toHaveLength(made);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an address the WebSocket refuses at once is retried like an error', () => {
+    let refusals = 1;
+    class Picky extends FakeSocket {
+      constructor(url: string) {
+        if (refusals-- > 0) throw new SyntaxError('bad address');
+        super(url);
+      }
+    }
+    socket = new RealtimeSocket({ onMessage: () => {}, senderId: USER, WebSocket: Picky });
+    socket.sendData(JSON.stringify(update));
+    vi.advanceTimersByTime(10000);
+    FakeSocket.made[0].open();
+    vi.advanceTimersByTime(1000);
+    expect(FakeSocket.log).toEqual([
+      '10000 connect #1',
+      `11000 #1 ${init}`,
+      `11000 #1 ${updateText}`,
+    ]);
   });
 
   it('opens to the configured relay and hands each text frame to its owner', () => {
