@@ -184,7 +184,7 @@ describe('request bodies', () => {
           [
             ['lat', null],
             ['lon', undefined],
-            ['note', ''],
+            ['note', 'on my way'],
           ],
           options,
         ),
