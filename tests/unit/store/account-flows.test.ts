@@ -16,7 +16,7 @@ vi.mock('@/platform/push', () => push);
 import { appConfig } from '@/config';
 import { getAuthorization, setAuthorization } from '@/api/client';
 import { createRootStore, perUserModules, type RootState } from '@/store';
-import { registerUserModules } from '@/store/userModules';
+import { registerCalendarModule, registerUserModules } from '@/store/userModules';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -97,9 +97,10 @@ let store: Store<RootState>;
 const state = () => store.state as Full;
 const account = () => state().account;
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore();
   registerUserModules(store);
+  await registerCalendarModule(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -538,9 +539,10 @@ describe('a second user on the same phone', () => {
     }
   }
 
-  function expectFreshModules() {
+  async function expectFreshModules() {
     const freshStore = createRootStore();
     registerUserModules(freshStore);
+    await registerCalendarModule(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }
@@ -580,7 +582,7 @@ describe('a second user on the same phone', () => {
     await signIn(staff);
     fillUserData();
     await endSession();
-    expectFreshModules();
+    await expectFreshModules();
     expect(account()).toEqual({
       ...(createRootStore().state as Full).account,
       login: 'staff@demo.test',
@@ -588,7 +590,7 @@ describe('a second user on the same phone', () => {
 
     const second = { id: 7, lvl: 'staff', email: 'nina@demo.test' };
     await signIn(second);
-    expectFreshModules();
+    await expectFreshModules();
     expect(account()).toMatchObject({
       user: { id: 7 },
       accessToken: 'access-7',
