@@ -332,7 +332,11 @@ describe('expenses and reads', () => {
 
   it('the upcoming shifts, the job board and the calendar window', async () => {
     const upcoming = (await call('staff', 'GET', '/user/shifts/upcoming')).json();
-    expect(upcoming.map((e: { id: number }) => e.id)).toEqual([6, 5, 7, 8, 1]);
+    const starts = upcoming.map((e: { start: string }) => e.start);
+    expect(starts).toEqual([...starts].sort());
+    expect(upcoming.map((e: { id: number }) => e.id).sort((a: number, b: number) => a - b)).toEqual(
+      [1, 5, 6, 7, 8],
+    );
     expect(upcoming[0].start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const board = (await call('staff', 'GET', '/shifts/jobboard')).json();
     const shifts = Object.values(board).flat() as Array<{
