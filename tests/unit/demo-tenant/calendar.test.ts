@@ -161,6 +161,7 @@ describe('a walk from selected to completed', () => {
       start: '4:30 pm',
       end: '11:45 pm',
       staff_status: { status: 'Completed' },
+      hours: 7.25,
     });
     // The check-in position and photo are recorded; a step without a position records none.
     const checks = (await call('owner', 'GET', '/shift/1/checks')).json();
@@ -233,6 +234,17 @@ describe('refused steps', () => {
           ['end', '4:00 pm'],
         ]),
       /upload 1 more file/,
+    ],
+    [
+      'completing with a time that is not a time',
+      4,
+      'Food Stall Assistant',
+      (id: number) =>
+        post('staff', `/role/complete/${id}`, [
+          ['start', '25:99 pm'],
+          ['end', '4:00 PM'],
+        ]),
+      /start time is not a valid time/,
     ],
   ])('%s gets a 422', async (_name, shiftId, rname, step, message) => {
     const before = await role('staff', shiftId, rname);
