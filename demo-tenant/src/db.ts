@@ -2,18 +2,20 @@
 import { seedAccount, type AccountData } from './seed/account';
 import { seedPosts, type PostsData } from './seed/posts';
 import { seedChats, type ChatsData } from './seed/chats';
+import { seedShifts, type ShiftsData } from './seed/shifts';
 
 export interface Db {
   account: AccountData;
   posts: PostsData;
   chats: ChatsData;
+  shifts: ShiftsData;
 }
 
 export let db: Db = build();
 
 function build(): Db {
   const account = seedAccount();
-  return { account, posts: seedPosts(account), chats: seedChats(account) };
+  return { account, posts: seedPosts(account), chats: seedChats(account), shifts: seedShifts() };
 }
 
 export function resetDb(): void {

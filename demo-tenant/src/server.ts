@@ -9,6 +9,7 @@ import { host, ports, relayTenant } from './ports';
 import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
 import { chatsRoutes } from './routes/chats';
+import { calendarRoutes } from './routes/calendar';
 import { fileRoutes } from './files';
 import { Relay } from './relay/relay';
 import { relayHandlers } from './relay/handlers';
@@ -117,6 +118,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
       await accountRoutes(api);
       await postsRoutes(api);
       await chatsRoutes(api);
+      await calendarRoutes(api);
     },
     { prefix: '/api' },
   );

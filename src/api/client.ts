@@ -92,11 +92,18 @@ export type PartValue = string | number | boolean | Blob | File | null | undefin
 /** One multipart part: name, value and, for a file part, the file name. */
 export type Part = [name: string, value: PartValue, fileName?: string];
 
-/** Builds a multipart body: non-file values as text, file parts with their name; unset parts are left out. */
-export function multipart(parts: Part[]): FormData {
+/**
+ * Builds a multipart body: non-file values as text, file parts with their name; unset parts are
+ * left out. With `nullAsText` a null value goes as the text "null" (undefined is still left out).
+ */
+export function multipart(parts: Part[], options?: { nullAsText?: boolean }): FormData {
   const form = new FormData();
   for (const [name, value, fileName] of parts) {
-    if (value === undefined || value === null) continue;
+    if (value === undefined) continue;
+    if (value === null) {
+      if (options?.nullAsText) form.append(name, 'null');
+      continue;
+    }
     if (value instanceof Blob) {
       // A File carries its name on every platform; a bare Blob's third argument is not always kept.
       const file =

@@ -1,4 +1,5 @@
-// The two switch tests of the tenant's settings and of the server's 0/1 fields.
+// The tests of the tenant's switches and of the server's 0/1 fields. Each field's own test is
+// fixed once in a table (the switches' below, the shift records' in `shiftFlags.ts`).
 
 /** On when the value read as a number is 1: the number 1, the text "1", true. */
 export function isOn(value: unknown): boolean {
@@ -11,6 +12,26 @@ export function isOn(value: unknown): boolean {
 /** On only for the text "1" (the number 1 does not count). */
 export function isTextOn(value: unknown): boolean {
   return value === '1';
+}
+
+/** Only the number 1 counts. */
+export function isExactlyOne(value: unknown): boolean {
+  return value === 1;
+}
+
+/** Only true counts (not 1, not "1"). */
+export function isExactlyTrue(value: unknown): boolean {
+  return value === true;
+}
+
+/** Set: anything but false, 0, "", null or missing; the text "0" counts as set. */
+export function isPresent(value: unknown): boolean {
+  return value !== false && value !== 0 && value !== '' && value !== null && value !== undefined;
+}
+
+/** Null itself; a missing field is not null. */
+export function isNull(value: unknown): boolean {
+  return value === null;
 }
 
 /** Reads a server field as a number; anything unreadable is 0. */

@@ -169,6 +169,31 @@ describe('request bodies', () => {
     expect(await (form.get('photo') as File).text()).toBe('jpeg bytes');
     expect((form.get('thumb') as File).name).toBe('thumb.png');
   });
+
+  it.each([
+    [undefined, ['note']],
+    [{ nullAsText: true }, ['lat', 'note']],
+  ])(
+    'multipart with options %j: null left out or sent as "null", undefined always left out',
+    async (options, keys) => {
+      const seen = capture('post', `${base}/upload`);
+      await send(
+        'POST',
+        '/upload',
+        multipart(
+          [
+            ['lat', null],
+            ['lon', undefined],
+            ['note', 'on my way'],
+          ],
+          options,
+        ),
+      );
+      const form = await seen[0].formData();
+      expect([...form.keys()]).toEqual(keys);
+      if (options) expect(form.get('lat')).toBe('null');
+    },
+  );
 });
 
 describe('path values', () => {

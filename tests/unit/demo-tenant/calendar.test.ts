@@ -1,0 +1,367 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApi } from '../../../demo-tenant/src/server';
+import { db, resetDb } from '../../../demo-tenant/src/db';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = buildApi();
+  await app.ready();
+});
+afterAll(() => app.close());
+
+const tokens = {
+  owner: 't-owner',
+  admin: 't-admin',
+  staff: 't-staff',
+  staff2: 't-staff2',
+  client: 't-client',
+} as const;
+type Who = keyof typeof tokens;
+
+beforeEach(() => {
+  resetDb();
+  const ids: Record<Who, number> = { owner: 1, admin: 2, staff: 3, staff2: 7, client: 4 };
+  for (const who of Object.keys(tokens) as Who[])
+    db.account.accessTokens.set(tokens[who], ids[who]);
+});
+
+function call(
+  who: Who,
+  method: string,
+  url: string,
+  payload?: unknown,
+  headers: Record<string, string> = {},
+) {
+  return app.inject({
+    method: method as 'GET',
+    url: `/api${url}`,
+    headers: { authorization: `Bearer ${tokens[who]}`, ...headers },
+    payload: payload as string,
+  });
+}
+
+function form(parts: Array<[string, string | Buffer, string?]>) {
+  const boundary = '----tqcal' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const [name, value, fileName] of parts) {
+    const head = fileName
+      ? `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`
+      : `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
+    chunks.push(
+      Buffer.from(head),
+      Buffer.isBuffer(value) ? value : Buffer.from(value),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+function post(who: Who, url: string, parts: Array<[string, string | Buffer, string?]>) {
+  const { payload, headers } = form(parts);
+  return call(who, 'POST', url, payload, headers);
+}
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const position: Array<[string, string]> = [
+  ['lat', '-33.8676'],
+  ['lon', '151.1935'],
+  ['note', 'At the loading dock'],
+];
+
+interface RoleOut {
+  id: number;
+  rname: string;
+  actions: string[];
+  role_staff_id: number | null;
+  eligible: number;
+  role_staff: Array<Record<string, unknown>>;
+  pay_items: Array<Record<string, unknown>>;
+  num_uploaded: number | null;
+}
+
+async function role(who: Who, shiftId: number, rname: string): Promise<RoleOut> {
+  const res = await call(who, 'GET', `/shift/${shiftId}`);
+  expect(res.statusCode).toBe(200);
+  const found = (res.json().shift_roles as RoleOut[]).find((r) => r.rname === rname);
+  expect(found, rname).toBeDefined();
+  return found!;
+}
+
+describe("the first staff user's actions follow the state of each place", () => {
+  it.each([
+    ['none', 1, 'Floor Crew', ['apply', 'not_available']],
+    ['applied', 9, 'Runner', ['cancel_application']],
+    ['standby', 10, 'Wait Staff', ['cancel_application']],
+    ['invited', 14, 'Gallery Host', ['apply', 'not_available']],
+    ['not available', 14, 'Bar Staff', ['apply']],
+    ['selected', 1, 'Bar Staff', ['confirm', 'replace']],
+    ['confirmed', 8, 'Bar Staff', ['check_in', 'replace']],
+    ['replacement asked', 7, 'Wait Staff', ['cancel_replace', 'check_in']],
+    ['checked in', 5, 'Info Tent', ['check_out', 'start_break']],
+    ['on break', 6, 'Wait Staff', ['end_break']],
+    ['checked out', 4, 'Food Stall Assistant', ['complete']],
+    ['completed', 2, 'Registration', []],
+    ['paid', 15, 'Bar Staff', []],
+    ['not eligible', 1, 'Bar Supervisor', []],
+  ])('%s', async (_state, shiftId, rname, actions) => {
+    expect((await role('staff', shiftId, rname)).actions).toEqual(actions);
+  });
+
+  it('owners and administrators are offered no steps', async () => {
+    expect((await role('owner', 1, 'Bar Staff')).actions).toEqual([]);
+  });
+});
+
+describe('a walk from selected to completed', () => {
+  it('moves the state one step at a time, each answered with a message', async () => {
+    const id = (await role('staff', 1, 'Bar Staff')).role_staff_id!;
+    const steps: Array<
+      [() => Promise<{ statusCode: number; json: () => { message?: string } }>, string[]]
+    > = [
+      [() => call('staff', 'POST', `/role/confirm/${id}`, {}), ['check_in', 'replace']],
+      [
+        () => post('staff', `/role/checkIn/${id}`, [['photo', JPEG, 'blob'], ...position]),
+        ['check_out', 'start_break'],
+      ],
+      [() => post('staff', `/role/checkOut/${id}/1`, position), ['end_break']],
+      [() => post('staff', `/role/checkIn/${id}/1`, position), ['check_out', 'start_break']],
+      [
+        () =>
+          post('staff', `/role/checkOut/${id}`, [
+            ['lat', 'null'],
+            ['lon', 'null'],
+            ['note', ''],
+          ]),
+        ['complete'],
+      ],
+      [() => post('staff', `/role/upload/${id}`, [['files[]', JPEG, 'till.jpg']]), ['complete']],
+      [
+        () =>
+          post('staff', `/role/complete/${id}`, [
+            ['start', '4:30 pm'],
+            ['end', '11:45 pm'],
+          ]),
+        [],
+      ],
+    ];
+    for (const [step, actions] of steps) {
+      const res = await step();
+      expect(res.statusCode, JSON.stringify(res.json())).toBe(200);
+      expect(typeof res.json().message).toBe('string');
+      expect((await role('staff', 1, 'Bar Staff')).actions).toEqual(actions);
+    }
+    const own = (await role('staff', 1, 'Bar Staff')).role_staff.find((p) => p.user_id === 3)!;
+    expect(own).toMatchObject({
+      start: '4:30 pm',
+      end: '11:45 pm',
+      staff_status: { status: 'Completed' },
+      hours: 7.25,
+    });
+    // The check-in position and photo are recorded; a step without a position records none.
+    const checks = (await call('owner', 'GET', '/shift/1/checks')).json();
+    expect(checks.filter((c: { name: string }) => c.name === 'Sam Staples')).toHaveLength(3);
+  });
+
+  it('a multi-day role that is all or nothing is applied for on every date', async () => {
+    const first = await role('staff', 11, 'Lantern Crew');
+    const res = await call('staff', 'POST', `/role/${first.id}/apply`, { reason: 'Keen' });
+    expect(res.json().message).toMatch(/all 3 dates/);
+    for (const shiftId of [11, 12, 13])
+      expect((await role('staff', shiftId, 'Lantern Crew')).actions).toEqual([
+        'cancel_application',
+      ]);
+  });
+
+  it('a late cancellation adds a warning', async () => {
+    const id = (await role('staff', 9, 'Runner')).role_staff_id!;
+    const res = await call('staff', 'POST', `/role/applyCancel/${id}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      warning: expect.stringMatching(/late cancellation/),
+      message: 'Your application has been cancelled.',
+    });
+    expect((await role('staff', 9, 'Runner')).actions).toEqual(['apply', 'not_available']);
+  });
+});
+
+describe('refused steps', () => {
+  it.each([
+    [
+      'checking out while selected',
+      1,
+      'Bar Staff',
+      (id: number) => post('staff', `/role/checkOut/${id}`, position),
+      /cannot check out/,
+    ],
+    [
+      'completing while confirmed',
+      8,
+      'Bar Staff',
+      (id: number) =>
+        post('staff', `/role/complete/${id}`, [
+          ['start', '6:00 pm'],
+          ['end', '11:00 pm'],
+        ]),
+      /cannot complete/,
+    ],
+    [
+      'confirming twice',
+      8,
+      'Bar Staff',
+      (id: number) => call('staff', 'POST', `/role/confirm/${id}`, {}),
+      /cannot confirm/,
+    ],
+    [
+      'checking in without the required photo',
+      8,
+      'Bar Staff',
+      (id: number) => post('staff', `/role/checkIn/${id}`, position),
+      /^Photo is required/,
+    ],
+    [
+      'completing before the uploads',
+      4,
+      'Food Stall Assistant',
+      (id: number) =>
+        post('staff', `/role/complete/${id}`, [
+          ['start', '10:00 am'],
+          ['end', '4:00 pm'],
+        ]),
+      /upload 1 more file/,
+    ],
+    [
+      'completing with a time that is not a time',
+      4,
+      'Food Stall Assistant',
+      (id: number) =>
+        post('staff', `/role/complete/${id}`, [
+          ['start', '25:99 pm'],
+          ['end', '4:00 PM'],
+        ]),
+      /start time is not a valid time/,
+    ],
+  ])('%s gets a 422', async (_name, shiftId, rname, step, message) => {
+    const before = await role('staff', shiftId, rname);
+    const res = await step(before.role_staff_id!);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message + JSON.stringify(res.json().errors ?? {})).toMatch(message);
+    expect((await role('staff', shiftId, rname)).actions).toEqual(before.actions);
+  });
+
+  it("another person's place is not found", async () => {
+    const nina = (await role('staff2', 1, 'Bar Staff')).role_staff_id!;
+    expect((await call('staff', 'POST', `/role/confirm/${nina}`, {})).statusCode).toBe(404);
+  });
+});
+
+describe('GET /shift/{id} is shaped for the viewer', () => {
+  it('staff see the confirmed team and their own pay only', async () => {
+    const jazz = await role('staff', 8, 'Bar Staff');
+    const sam = jazz.role_staff.find((p) => p.user_id === 3)!;
+    const nina = jazz.role_staff.find((p) => p.user_id === 7)!;
+    expect(sam).toMatchObject({ pay_total: expect.any(Number), pay_rate: 34.5 });
+    for (const field of ['pay_total', 'pay_rate', 'hours', 'pay_currency_symbol'])
+      expect(nina).not.toHaveProperty(field);
+    const gala = await role('staff', 1, 'Bar Staff');
+    expect(gala.role_staff.map((p) => p.name)).toEqual(['Mia Torres', 'Liam Chen']);
+    expect(gala).not.toHaveProperty('bill_rate');
+  });
+
+  it('owners and administrators see everyone with a place, with their pay', async () => {
+    const gala = await role('admin', 1, 'Bar Staff');
+    expect(gala.role_staff.map((p) => (p.staff_status as { status: string }).status)).toEqual([
+      'Selected',
+      'Selected',
+      'Confirmed',
+      'Confirmed',
+      'Applied',
+      'Standby',
+      'Invited',
+    ]);
+    expect(gala.role_staff.every((p) => typeof p.pay_total === 'number')).toBe(true);
+    expect(gala.pay_items[0]).toMatchObject({ item_name: 'Late finish', bill_unit_rate: 35 });
+  });
+
+  it('admin notes that are not client visible stay with the office', async () => {
+    const staff = (await call('staff', 'GET', '/shift/1')).json();
+    const owner = (await call('owner', 'GET', '/shift/1')).json();
+    expect(staff.shift_admin_notes).toHaveLength(1);
+    expect(owner.shift_admin_notes).toHaveLength(2);
+    expect(owner.view).toBe('admin');
+    expect(staff).toMatchObject({ view: 'staff', thread_id: 2, check_in_photo: 1 });
+  });
+
+  it.each([
+    ['staff', '/shift/abc', 404],
+    ['staff', '/shift/1.5', 404],
+    ['staff', '/shift/999', 404],
+    ['staff', '/shift/17', 404],
+    ['admin', '/shift/17', 200],
+    ['client', '/shift/16', 200],
+    ['client', '/shift/1', 404],
+  ] as const)('%s GET %s: %d', async (who, url, status) => {
+    expect((await call(who, 'GET', url)).statusCode).toBe(status);
+  });
+});
+
+describe('expenses and reads', () => {
+  it('an expense becomes a pay item; a shift that needs a receipt refuses one without', async () => {
+    const sun = await role('staff', 4, 'Food Stall Assistant');
+    const res = await post('staff', '/payItem', [
+      ['expense_cat_id', '2'],
+      ['item_name', 'Parking'],
+      ['item_type', 'expense'],
+      ['units', '1'],
+      ['unit_rate', '14.5'],
+      ['role_staff_id', String(sun.role_staff_id)],
+    ]);
+    expect(res.statusCode).toBe(200);
+    const items = (await role('staff', 4, 'Food Stall Assistant')).pay_items;
+    expect(items.at(-1)).toMatchObject({ item_name: 'Parking', total: 14.5, edit: 1, delete: 1 });
+    const office = items.find((i) => i.item_name === 'Weekend loading')!;
+    expect(office).toMatchObject({ edit: 0, delete: 0 });
+    expect((await call('staff', 'DELETE', `/payItem/${office.id}`)).statusCode).toBe(403);
+
+    // The gala needs receipts; Sam's place there is only selected, Nina's too: confirm first.
+    const gala = (await role('staff', 1, 'Bar Staff')).role_staff_id!;
+    await call('staff', 'POST', `/role/confirm/${gala}`, {});
+    const refused = await post('staff', '/payItem', [
+      ['item_name', 'Taxi'],
+      ['item_type', 'expense'],
+      ['units', '1'],
+      ['unit_rate', '20'],
+      ['role_staff_id', String(gala)],
+    ]);
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().errors).toHaveProperty('receipt');
+  });
+
+  it('the upcoming shifts, the job board and the calendar window', async () => {
+    const upcoming = (await call('staff', 'GET', '/user/shifts/upcoming')).json();
+    const starts = upcoming.map((e: { start: string }) => e.start);
+    expect(starts).toEqual([...starts].sort());
+    expect(upcoming.map((e: { id: number }) => e.id).sort((a: number, b: number) => a - b)).toEqual(
+      [1, 5, 6, 7, 8],
+    );
+    expect(upcoming[0].start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const board = (await call('staff', 'GET', '/shifts/jobboard')).json();
+    const shifts = Object.values(board).flat() as Array<{
+      id: number;
+      shift_roles: Array<{ rname: string }>;
+    }>;
+    expect(shifts.find((s) => s.id === 1)!.shift_roles.map((r) => r.rname)).toEqual([
+      'Floor Crew',
+      'Cloakroom',
+    ]);
+    expect(shifts.some((s) => s.id === 17)).toBe(false);
+    expect((await call('staff', 'GET', '/shifts/2026-13-01/2027-01-31/calendar')).statusCode).toBe(
+      422,
+    );
+  });
+});
