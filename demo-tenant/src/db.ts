@@ -2,18 +2,28 @@
 import { seedAccount, type AccountData } from './seed/account';
 import { seedPosts, type PostsData } from './seed/posts';
 import { seedChats, type ChatsData } from './seed/chats';
+import { seedUnavailability, type UnavailabilityData } from './seed/unavailability';
+import { seedUsers, type UsersData } from './seed/users';
 
 export interface Db {
   account: AccountData;
   posts: PostsData;
   chats: ChatsData;
+  unavailability: UnavailabilityData;
+  users: UsersData;
 }
 
 export let db: Db = build();
 
 function build(): Db {
   const account = seedAccount();
-  return { account, posts: seedPosts(account), chats: seedChats(account) };
+  return {
+    account,
+    posts: seedPosts(account),
+    chats: seedChats(account),
+    unavailability: seedUnavailability(),
+    users: seedUsers(),
+  };
 }
 
 export function resetDb(): void {
