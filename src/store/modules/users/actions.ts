@@ -2,11 +2,11 @@
 // that admin-note mentions offer.
 import type { ActionContext, ActionTree } from 'vuex';
 import { serverApi } from '@/api';
-import { reportFailure, setLoading, unlessSilent } from '@/store/action';
+import { serverAction, unlessSilent } from '@/store/action';
 import type { RootState } from '@/store/types';
 import { num } from '@/utils/flags';
 import type { PagedEnvelope } from '@/types/server';
-import type { UserListEntry, UsersFilterGroup } from '@/types/users';
+import type { FilterTerm, UserListEntry, UsersFilterGroup } from '@/types/users';
 import type { UsersState } from './state';
 
 type Ctx = ActionContext<UsersState, RootState>;
@@ -37,69 +37,74 @@ export const usersActions = {
    * arrived with users, so a failed or empty "next page" is asked for again next time; an answer
    * to a read started before the list was emptied for new terms is dropped.
    */
-  async fetchUsersList(ctx, payload: FetchUsersListPayload = {}) {
-    const flag = unlessSilent(payload);
-    ctx.commit('setUsersLoading', true);
-    if (flag) setLoading(ctx.commit, true);
-    if (payload.filter) ctx.commit('clearUsersList');
-    const page = payload.filter ? 0 : ctx.state.pageId + (payload.nextPage ? 1 : 0);
-    const read = ctx.state.listRead;
+  fetchUsersList(ctx, payload: FetchUsersListPayload = {}) {
+    // Fixed when the action starts: the page, the terms and the list they belong to.
+    let page = 0;
+    let terms: FilterTerm[] = [];
+    let read = 0;
     const superseded = () => ctx.state.listRead !== read;
-    try {
-      const answer = await serverApi.users.fetchUsersList({
-        usersOnPage: ctx.state.usersOnPage,
-        pageId: page,
-        filter: ctx.state.fetchUsersFilter,
-      });
-      if (flag) setLoading(ctx.commit, false);
-      // The newer read owns the list and its `loading`.
-      if (superseded()) return answer;
-      const envelope = answer.data;
-      const users = envelope?.data;
-      if (Array.isArray(users) && users.length > 0) {
-        ctx.commit('setUsersList', { usersList: users });
-        ctx.commit('setPageId', page);
-      }
-      ctx.commit('setUsersLoading', false);
-      ctx.commit('setShowLoadMore', hasMorePages(envelope ?? { data: [] }, page));
-      return answer;
-    } catch (failure) {
-      if (!superseded()) ctx.commit('setUsersLoading', false);
-      return reportFailure(ctx, failure);
-    }
+    return serverAction(ctx, {
+      flag: unlessSilent(payload),
+      before: () => {
+        ctx.commit('setUsersLoading', true);
+        if (payload.filter) ctx.commit('clearUsersList');
+        page = payload.filter ? 0 : ctx.state.pageId + (payload.nextPage ? 1 : 0);
+        terms = ctx.state.fetchUsersFilter;
+        read = ctx.state.listRead;
+      },
+      request: () =>
+        serverApi.users.fetchUsersList({
+          usersOnPage: ctx.state.usersOnPage,
+          pageId: page,
+          filter: terms,
+        }),
+      commit: ({ data: envelope }) => {
+        // The newer read owns the list and its `loading`.
+        if (superseded()) return;
+        const users = envelope?.data;
+        if (Array.isArray(users) && users.length > 0) {
+          ctx.commit('setUsersList', { usersList: users });
+          ctx.commit('setPageId', page);
+        }
+        ctx.commit('setUsersLoading', false);
+        ctx.commit('setShowLoadMore', hasMorePages(envelope ?? { data: [] }, page));
+      },
+      then: (answer) => answer,
+      undo: () => {
+        if (!superseded()) ctx.commit('setUsersLoading', false);
+      },
+    });
   },
 
-  async fetchUsersFilter(ctx) {
-    try {
-      const answer = await serverApi.users.fetchUsersFilter();
-      setGroups(ctx, 'setUsersFilter', answer.data);
-      return answer;
-    } catch (failure) {
-      return reportFailure(ctx, failure);
-    }
+  fetchUsersFilter(ctx) {
+    return serverAction(ctx, {
+      flag: false,
+      request: () => serverApi.users.fetchUsersFilter(),
+      commit: ({ data }) => setGroups(ctx, 'setUsersFilter', data),
+      then: (answer) => answer,
+    });
   },
 
-  async fetchUsersTypeFilter(ctx) {
-    try {
-      const answer = await serverApi.users.fetchUsersTypeFilter();
-      setGroups(ctx, 'setUsersTypeFilter', answer.data);
-      return answer;
-    } catch (failure) {
-      return reportFailure(ctx, failure);
-    }
+  fetchUsersTypeFilter(ctx) {
+    return serverAction(ctx, {
+      flag: false,
+      request: () => serverApi.users.fetchUsersTypeFilter(),
+      commit: ({ data }) => setGroups(ctx, 'setUsersTypeFilter', data),
+      then: (answer) => answer,
+    });
   },
 
   /** The owners and administrators, for mentions; the held list is left alone. */
-  async fetchOwnerAdminUsersList(ctx): Promise<UserListEntry[] | false> {
-    try {
-      const answer = await serverApi.users.fetchUsersList({
-        usersOnPage: 500,
-        pageId: 0,
-        filter: ['utype:=:owner_admin'],
-      });
-      return answer.data?.data ?? [];
-    } catch (failure) {
-      return reportFailure(ctx, failure);
-    }
+  fetchOwnerAdminUsersList(ctx): Promise<UserListEntry[] | false> {
+    return serverAction(ctx, {
+      flag: false,
+      request: () =>
+        serverApi.users.fetchUsersList({
+          usersOnPage: 500,
+          pageId: 0,
+          filter: ['utype:=:owner_admin'],
+        }),
+      then: ({ data }) => data?.data ?? [],
+    });
   },
 } satisfies ActionTree<UsersState, RootState>;
