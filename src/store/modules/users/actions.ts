@@ -49,7 +49,7 @@ export const usersActions = {
         ctx.commit('setUsersLoading', true);
         if (payload.filter) ctx.commit('clearUsersList');
         page = payload.filter ? 0 : ctx.state.pageId + (payload.nextPage ? 1 : 0);
-        terms = ctx.state.fetchUsersFilter;
+        terms = [...ctx.state.fetchUsersFilter];
         read = ctx.state.listRead;
       },
       request: () =>
