@@ -20,6 +20,8 @@ function loaded<K extends keyof LazyApis>(key: K): NonNullable<LazyApis[K]> {
   if (!api) throw new Error(`The ${key} requests are not loaded yet.`);
   return api;
 }
+import { unavailabilityApi } from './unavailability';
+import { usersApi } from './users';
 
 export const serverApi = {
   account: accountApi,
@@ -28,6 +30,8 @@ export const serverApi = {
   get calendar(): CalendarApi {
     return loaded('calendar');
   },
+  unavailability: unavailabilityApi,
+  users: usersApi,
 };
 
 export type ServerApi = typeof serverApi;

@@ -7,7 +7,7 @@ import type { PerUserModule } from './index';
 import type { RootState } from './types';
 
 // Each module's own state type matters only inside it; the store sees the root's.
-const modules: Record<PerUserModule, Module<unknown, RootState>> = {
+const modules: Partial<Record<PerUserModule, Module<unknown, RootState>>> = {
   posts: postsModule as Module<unknown, RootState>,
   chats: chatsModule as Module<unknown, RootState>,
 };
@@ -15,6 +15,6 @@ const modules: Record<PerUserModule, Module<unknown, RootState>> = {
 /** Registers every per-user module not yet in the store; cheap to call again. */
 export function registerUserModules<S>(store: Store<S>): void {
   for (const [key, module] of Object.entries(modules)) {
-    if (!store.hasModule(key)) (store as Store<RootState>).registerModule(key, module);
+    if (module && !store.hasModule(key)) (store as Store<RootState>).registerModule(key, module);
   }
 }
