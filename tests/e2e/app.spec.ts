@@ -95,6 +95,15 @@ test('without a saved session the login page shows at once, with no toast', asyn
 test('signed in, the left cover panel holds the side panel page', async ({ page }) => {
   await signIn(page, users.staff);
   await expect(page.locator('.panel-left.panel-cover .view .tq-left-side-panel')).toHaveCount(1);
+  // Only the page in the panel's view: no stray text a screen reader would read.
+  const strayTexts = await page
+    .locator('.panel-left .view')
+    .evaluate((view) =>
+      [...view.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+        .map((node) => node.textContent),
+    );
+  expect(strayTexts).toEqual([]);
 });
 
 test('a registrant is sent to the step that is finished on the web, and can log out', async ({
