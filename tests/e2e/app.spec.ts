@@ -84,6 +84,23 @@ test('injected inline script and eval are refused', async ({ page, cspViolations
   cspViolations.length = 0;
 });
 
+test('a script file on the tenant API host is refused: scripts come from the app only', async ({
+  page,
+  cspViolations,
+}) => {
+  await signIn(page, users.staff);
+  const apiFile = `${new URL(built.VITE_API_BASE_URL).origin}/files/upload/payload.js`;
+  await page.evaluate((src) => {
+    const script = document.createElement('script');
+    script.src = src;
+    document.body.appendChild(script);
+  }, apiFile);
+  await expect
+    .poll(() => cspViolations.map((v) => [v.directive, v.blocked]))
+    .toEqual([['script-src-elem', apiFile]]);
+  cspViolations.length = 0;
+});
+
 test('without a saved session the login page shows at once, with no toast', async ({ page }) => {
   await page.goto('/');
   await expect(signInButton(page)).toBeVisible();
