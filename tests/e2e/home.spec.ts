@@ -460,3 +460,27 @@ test('long unbroken texts wrap inside their cards: a 300-character name, a banne
   expect(widths.document).toBeLessThanOrEqual(390);
   await page.screenshot({ path: test.info().outputPath('home-long-texts.png') });
 });
+
+test("saving a post shows the kit's spinner in its button, and a second tap sends nothing", async ({
+  page,
+}) => {
+  await openFeed(page, users.owner);
+  await page.locator('.tq-home-add-post').click();
+  const popup = page.locator('.tq-home-add-edit-post-popup.modal-in');
+  await popup.locator('.text-editor-content').click();
+  await page.keyboard.type('Doors open at six.');
+  await demoTenant.delay({ method: 'POST', path: '^/api/post$', ms: 1500 });
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/post')) sent.push(r.url());
+  });
+  const save = popup.locator('.tq-home-add-edit-post-save');
+  await save.click();
+  await expect(save.locator('.preloader')).toBeVisible();
+  await page.waitForTimeout(400);
+  await save.screenshot({ path: test.info().outputPath('post-saving.png') });
+  await save.click({ force: true });
+  await expect(popup).toHaveCount(0);
+  await expect(card(page, 'Doors open at six.')).toBeVisible();
+  expect(sent).toHaveLength(1);
+});

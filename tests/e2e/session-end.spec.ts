@@ -61,6 +61,9 @@ test('log out, then sign in again by typing and tapping', async ({ page }) => {
   await page.locator('.tq-panel-logout').click();
   await expect(loginPage(page)).toBeVisible();
   await expectNothingOver(page);
+  // Once its closing has run, the panel and its backdrop are gone from the screen.
+  await expect(page.locator('.panel-left')).toBeHidden();
+  await expect(page.locator('.panel-backdrop')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('login-after-log-out.png') });
 
   // The page answers taps: "Forgot Password?" and back, then a new sign-in as another user.

@@ -251,7 +251,7 @@ describe('HomeAddEditPostPopup', () => {
     await save();
     const button = wrapper.find('.tq-home-add-edit-post-save');
     expect(button.find('f7-preloader-stub').exists()).toBe(true);
-    expect(button.attributes('disabled')).toBeDefined();
+    expect(button.attributes('aria-disabled')).toBe('true');
     expect(calls.filter(([name]) => name === 'posts/addNewPost')).toHaveLength(1);
     answer(false);
     await flushPromises();
