@@ -37,15 +37,17 @@ export function pictureSvg(caption: string): string {
 }
 
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  // Path parameters arrive decoded once by the framework; decoding them again would turn a name
+  // holding "%" into a failure (or into another name).
   app.get('/files/avatar/:name', async (req, reply) => {
-    const name = decodeURIComponent((req.params as { name: string }).name).replace(/\.svg$/, '');
+    const name = (req.params as { name: string }).name.replace(/\.svg$/, '');
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'max-age=3600')
       .send(avatarSvg(name));
   });
   app.get('/files/picture/:name', async (req, reply) => {
-    const name = decodeURIComponent((req.params as { name: string }).name).replace(/\.svg$/, '');
+    const name = (req.params as { name: string }).name.replace(/\.svg$/, '');
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'max-age=3600')

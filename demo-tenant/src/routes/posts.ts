@@ -215,9 +215,9 @@ export async function postsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/post', async (req) => {
     const user = currentUser(req);
-    if (!isOwnerOrAdmin(user) && db.account.settings.staff_timeline_post !== '1') {
-      throw forbidden('You cannot write posts.');
-    }
+    // Staff write when the tenant lets them; clients, registrants and others never do.
+    const staffMayPost = user.lvl === 'staff' && db.account.settings.staff_timeline_post === '1';
+    if (!isOwnerOrAdmin(user) && !staffMayPost) throw forbidden('You cannot write posts.');
     const body = bodyRecord(req.body);
     const file = uploadedFile(body);
     const content = contentOf(body, !file);
