@@ -6,8 +6,9 @@ import { chatsModule } from './modules/chats';
 import type { PerUserModule } from './index';
 import type { RootState } from './types';
 
-// Each module's own state type matters only inside it; the store sees the root's.
-const modules: Record<PerUserModule, Module<unknown, RootState>> = {
+// Each module's own state type matters only inside it; the store sees the root's. The profile
+// module registers itself with its pages (`registerProfileModule`), apart from the feed's.
+const modules: Record<Exclude<PerUserModule, 'profile'>, Module<unknown, RootState>> = {
   posts: postsModule as Module<unknown, RootState>,
   chats: chatsModule as Module<unknown, RootState>,
 };
