@@ -9,7 +9,8 @@ import { host, ports } from './ports';
 import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
 import { chatsRoutes } from './routes/chats';
-import { fileRoutes } from './files';
+import { profileRoutes } from './routes/profile';
+import { fileRoutes, keepFileName } from './files';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
 interface PlannedFailure {
@@ -56,6 +57,7 @@ export function buildApi(): FastifyInstance {
   });
   void app.register(multipart, {
     attachFieldsToBody: 'keyValues',
+    onFile: keepFileName,
     limits: { fileSize: 50 * 1024 * 1024 },
   });
 
@@ -111,6 +113,7 @@ export function buildApi(): FastifyInstance {
       await accountRoutes(api);
       await postsRoutes(api);
       await chatsRoutes(api);
+      await profileRoutes(api);
     },
     { prefix: '/api' },
   );
