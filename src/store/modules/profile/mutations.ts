@@ -66,11 +66,12 @@ const TEXT_FIELDS = [
 
 const key = (id: unknown) => (id === undefined || id === null ? undefined : String(id));
 
+/** Adds the entry, or replaces the held one with its id (which keeps its own id). */
 function upsert<T extends { id: Id }>(list: T[], entry: T): T[] {
   const i = list.findIndex((e) => sameId(e.id, entry.id));
   if (i < 0) return [...list, entry];
   const out = list.slice();
-  out[i] = entry;
+  out[i] = { ...entry, id: list[i]!.id };
   return out;
 }
 
