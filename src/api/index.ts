@@ -12,8 +12,9 @@ type Operations = Record<string, (...args: never[]) => Promise<unknown>>;
  */
 function onDemand<T extends Operations>(load: () => Promise<T>): T {
   return new Proxy({} as T, {
+    // Not a promise itself: `then` stays absent, so awaiting the object does not call the server.
     get: (_target, name) =>
-      typeof name === 'string'
+      typeof name === 'string' && name !== 'then'
         ? (...args: unknown[]) =>
             load().then((api) => (api[name] as (...a: unknown[]) => Promise<unknown>)(...args))
         : undefined,

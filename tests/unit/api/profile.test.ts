@@ -321,6 +321,8 @@ describe('profileApi requests', () => {
   );
 
   it('serverApi.profile loads on its first call and sends the same request', async () => {
+    expect(await Promise.resolve(serverApi.profile)).toBe(serverApi.profile);
+    expect(seen).toHaveLength(0);
     await serverApi.profile.getProfileImages({ user_id: 3 });
     expect(seen[0]).toMatchObject({ method: 'GET', path: '/profile/3/photos' });
   });

@@ -17,6 +17,7 @@ import { appConfig } from '@/config';
 import { getAuthorization, setAuthorization } from '@/api/client';
 import { createRootStore, perUserModules, type RootState } from '@/store';
 import { registerUserModules } from '@/store/userModules';
+import { registerProfileModule } from '@/store/modules/profile';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -100,6 +101,7 @@ const account = () => state().account;
 beforeEach(() => {
   store = createRootStore();
   registerUserModules(store);
+  registerProfileModule(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -541,6 +543,7 @@ describe('a second user on the same phone', () => {
   function expectFreshModules() {
     const freshStore = createRootStore();
     registerUserModules(freshStore);
+    registerProfileModule(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }

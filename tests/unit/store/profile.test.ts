@@ -49,6 +49,7 @@ const structure: ProfileCategory[] = [
     cname: 'Personal',
     elements: [
       { id: 1, ename: 'First name', etype: 'text', data: 'Sam' },
+      { id: 12, ename: 'Languages', etype: 'listm', data: null },
       {
         id: 20,
         cname: 'Uniform',
@@ -76,6 +77,7 @@ describe('getters and mutations', () => {
     expect(store.state.profile.for_update_elements).toEqual([{ id: '16', data: '11' }]);
     expect(g['profile/getPofileElementDataById'](16)).toBe('11');
     expect(g['profile/getPofileElementDataById'](99)).toBeUndefined();
+    expect(g['profile/getPofileElementDataById'](12)).toBeNull();
     expect(g['profile/getUserProfileTitle']).toBe(' ');
   });
 

@@ -38,7 +38,8 @@ export const profileGetters = {
   getPofileElementDataById: (state) => (id: Id) => {
     const edit = state.for_update_elements.find((e) => sameId(e.id, id));
     if (edit) return edit.data;
-    return findElementsById(id, state.structure)[0]?.data ?? undefined;
+    const [element] = findElementsById(id, state.structure);
+    return element ? element.data : undefined;
   },
 
   getErrorMessageOfProfileElement: (state) => (id: Id) =>
