@@ -1,7 +1,7 @@
 // Seed profiles: the tenant's profile fields, skills, work areas and experience tables, and for
 // each demo user their values, media, forms, pass, completed shifts, experience, admin notes and
 // payment set-up; the tenant's shared files and the helper lists (countries, currencies, zones).
-import { fileUrl, uploads } from '../files';
+import { fileUrl, pdfOf, uploads } from '../files';
 import type { AccountData } from './account';
 
 export interface ElementDef {
@@ -146,30 +146,6 @@ export const OPTION_CODES = [
 export const NOTE_TYPES = ['info', 'interview', 'positive', 'negative', 'system'];
 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
-
-/** A one-page PDF with a line of text, so that seeded documents open as documents. */
-export function pdfOf(title: string): Buffer {
-  const text = title.replace(/[()\\]/g, '');
-  const stream = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 
 const COUNTRIES: ProfileData['countries'] = [
   {
@@ -467,6 +443,9 @@ export function seedProfile(account: AccountData): ProfileData {
     nextId: 1000,
   };
   const id = () => data.nextId++;
+  // Files uploaded to profiles and shared belong to the seed they were made in.
+  for (const name of [...uploads.keys()])
+    if (/^(photo|video|document|shared)-/.test(name)) uploads.delete(name);
 
   const doc = (userId: number, oname: string, daysAgo: number, deletable: number): DemoMedia => {
     const n = id();
