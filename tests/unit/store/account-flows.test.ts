@@ -18,6 +18,7 @@ import { getAuthorization, setAuthorization } from '@/api/client';
 import { createRootStore, perUserModules, type RootState } from '@/store';
 import { registerUserModules } from '@/store/userModules';
 import { registerPeopleModules } from '@/store/peopleModules';
+import { registerProfileModule } from '@/store/modules/profile';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -102,6 +103,7 @@ beforeEach(() => {
   store = createRootStore();
   registerUserModules(store);
   registerPeopleModules(store);
+  registerProfileModule(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -544,6 +546,7 @@ describe('a second user on the same phone', () => {
     const freshStore = createRootStore();
     registerUserModules(freshStore);
     registerPeopleModules(freshStore);
+    registerProfileModule(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }
