@@ -3,9 +3,11 @@
 import { createStore, type Module } from 'vuex';
 import { postsModule } from '@/store/modules/posts';
 import { chatsModule } from '@/store/modules/chats';
+import { usersModule } from '@/store/modules/users';
 import type { RootState } from '@/store/types';
 import type { PostComment } from '@/types/posts';
 import type { ChatMessage } from '@/types/chats';
+import type { UserListEntry } from '@/types/users';
 
 export interface MergeCase {
   name: string;
@@ -39,6 +41,17 @@ const message = (id: number, stamp: string): ChatMessage => ({
   seen_by_ids: [1, 2],
 });
 
+const listUser = (id: number, login: string): UserListEntry => ({
+  id,
+  fname: `First ${id}`,
+  lname: `Last ${id % 97}`,
+  email: `user${id}@demo.invalid`,
+  mob: `+61 400 ${String(id).padStart(6, '0')}`,
+  last_login: login,
+  ppic_a: id % 5 === 0 ? '' : `https://demo.invalid/avatar/${id % 50}.svg`,
+  user_status: id % 3 === 0 ? { color: '#4caf50', sname: 'Active' } : null,
+});
+
 /** ids from..to, highest first as the server pages them. */
 function ids(from: number, to: number): number[] {
   const out: number[] = [];
@@ -70,6 +83,17 @@ export const mergeCases: MergeCase[] = [
       });
       const page = ids(n / 2 + 1, n + n / 2).map((id) => message(id, '2026-01-02 10:00:00'));
       return () => store.commit('chats/setChatThread', { messages: page });
+    },
+  },
+  {
+    name: 'users/setUsersList',
+    prepare: (n) => {
+      const store = storeWith('users', usersModule as Module<unknown, RootState>);
+      store.commit('users/setUsersList', {
+        usersList: ids(1, n).map((id) => listUser(id, '2026-12-01 10:00')),
+      });
+      const page = ids(n / 2 + 1, n + n / 2).map((id) => listUser(id, '2026-12-02 10:00'));
+      return () => store.commit('users/setUsersList', { usersList: page });
     },
   },
 ];

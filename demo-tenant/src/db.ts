@@ -3,19 +3,33 @@ import { seedAccount, type AccountData } from './seed/account';
 import { seedPosts, type PostsData } from './seed/posts';
 import { seedChats, type ChatsData } from './seed/chats';
 import { seedShifts, type ShiftsData } from './seed/shifts';
+import { seedUnavailability, type UnavailabilityData } from './seed/unavailability';
+import { seedUsers, type UsersData } from './seed/users';
+import { seedProfile, type ProfileData } from './seed/profile';
 
 export interface Db {
   account: AccountData;
   posts: PostsData;
   chats: ChatsData;
   shifts: ShiftsData;
+  unavailability: UnavailabilityData;
+  users: UsersData;
+  profile: ProfileData;
 }
 
 export let db: Db = build();
 
 function build(): Db {
   const account = seedAccount();
-  return { account, posts: seedPosts(account), chats: seedChats(account), shifts: seedShifts() };
+  return {
+    account,
+    posts: seedPosts(account),
+    chats: seedChats(account),
+    shifts: seedShifts(),
+    unavailability: seedUnavailability(),
+    users: seedUsers(),
+    profile: seedProfile(account),
+  };
 }
 
 export function resetDb(): void {

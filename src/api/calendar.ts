@@ -198,7 +198,7 @@ function roleBody(f: RoleFields) {
 function saveRole(method: 'post' | 'put', path: string, fields: RoleFields) {
   if (!(fields.payItems ?? []).every(isPayItemText)) {
     return refuse(
-      'A pay item of this role could not be saved: its values must not contain "|".',
+      'A pay item of this role cannot be saved: it must hold its nine values, none containing "|".',
       path,
     );
   }

@@ -12,9 +12,19 @@ export type { RootState } from './types';
 
 /**
  * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
- * ends. They are registered on demand (`registerUserModules` in ./userModules).
+ * ends. They are registered on demand: the feed's by `registerUserModules` (./userModules), the
+ * unavailability and users by `registerPeopleModules` (./peopleModules), the profile by
+ * `registerProfileModule` (./modules/profile), the calendar by `registerCalendarModule`
+ * (./modules/calendar), each in its own chunk.
  */
-export const perUserModules = ['posts', 'chats', 'calendar'] as const;
+export const perUserModules = [
+  'posts',
+  'chats',
+  'unavailability',
+  'users',
+  'profile',
+  'calendar',
+] as const;
 export type PerUserModule = (typeof perUserModules)[number];
 
 type RootWithAccount = RootState & { account?: { user?: { email?: string } } };

@@ -6,29 +6,16 @@ import { chatsModule } from './modules/chats';
 import type { PerUserModule } from './index';
 import type { RootState } from './types';
 
-// Each module's own state type matters only inside it; the store sees the root's.
-const modules: Record<Exclude<PerUserModule, 'calendar'>, Module<unknown, RootState>> = {
+// Each module's own state type matters only inside it; the store sees the root's. The profile
+// module registers itself with its pages (`registerProfileModule`), apart from the feed's.
+const modules: Partial<Record<PerUserModule, Module<unknown, RootState>>> = {
   posts: postsModule as Module<unknown, RootState>,
   chats: chatsModule as Module<unknown, RootState>,
 };
 
-/** Registers the feed's per-user modules not yet in the store; cheap to call again. */
+/** Registers every per-user module not yet in the store; cheap to call again. */
 export function registerUserModules<S>(store: Store<S>): void {
   for (const [key, module] of Object.entries(modules)) {
-    if (!store.hasModule(key)) (store as Store<RootState>).registerModule(key, module);
+    if (module && !store.hasModule(key)) (store as Store<RootState>).registerModule(key, module);
   }
-}
-
-/**
- * Registers the calendar module, which loads in its own chunk with the first calendar or shift
- * page (out of the first screen and the feed's chunk); cheap to call again.
- */
-export async function registerCalendarModule<S>(store: Store<S>): Promise<void> {
-  if (store.hasModule('calendar')) return;
-  const { calendarModule } = await import('./modules/calendar');
-  if (!store.hasModule('calendar'))
-    (store as Store<RootState>).registerModule(
-      'calendar',
-      calendarModule as Module<unknown, RootState>,
-    );
 }

@@ -84,6 +84,9 @@ function roleTimes(r: DemoRole, s: DemoShift) {
   return { start, end };
 }
 const hm = (d: dayjs.Dayjs) => d.format('h:mm a');
+/** A worked time as the complete popup sends it ("4:30 pm", "4:30 PM" or "16:30") on a given day. */
+const clock = (day: string, text: string) =>
+  dayjs(`${day} ${text.trim().toLowerCase()}`, ['YYYY-MM-DD h:mm a', 'YYYY-MM-DD HH:mm'], true);
 const money = (n: number) => Math.round(n * 100) / 100;
 
 function person(id: number) {
@@ -157,9 +160,8 @@ function hoursOf(r: DemoRole, place: DemoPlace | undefined): number {
   let { start, end } = roleTimes(r, s);
   if (place?.worked) {
     const day = start.format('YYYY-MM-DD');
-    const parse = (t: string) => dayjs(`${day} ${t}`, 'YYYY-MM-DD h:mm a');
-    const ws = parse(place.worked.start);
-    let we = parse(place.worked.end);
+    const ws = clock(day, place.worked.start);
+    let we = clock(day, place.worked.end);
     if (ws.isValid() && we.isValid()) {
       if (!we.isAfter(ws)) we = we.add(1, 'day');
       start = ws;
@@ -194,7 +196,8 @@ function staffEntry(p: DemoPlace, r: DemoRole, viewer: DemoUser, leads: boolean)
     lname: who.lname,
     ppic_a: who.ppic_a,
     mob: isOwnerOrAdmin(viewer) || leads || self || p.team_leader ? who.mob : '',
-    chat: !self,
+    // Clients reach the crew through the office.
+    chat: !self && !isClient(viewer),
     staff_status: STATUS[p.status],
     team_leader: p.team_leader ? '1' : '0',
     start: p.worked?.start ?? hm(start),
@@ -894,7 +897,7 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
     const start = (textField(body, 'start') ?? '').trim();
     const end = (textField(body, 'end') ?? '').trim();
     const errors: Record<string, string[]> = {};
-    const time = (t: string) => dayjs(`2000-01-01 ${t}`, 'YYYY-MM-DD h:mm a').isValid();
+    const time = (t: string) => clock('2000-01-01', t).isValid();
     if (!start || !time(start)) errors.start = ['The start time is not a valid time.'];
     if (!end || !time(end)) errors.end = ['The end time is not a valid time.'];
     if (Object.keys(errors).length > 0) throw invalid(errors);

@@ -203,6 +203,7 @@ const [MIA, LIAM, AVA, NOAH, ISLA, ETHAN, ZOE, LUCAS, GRACE] = [20, 21, 22, 23, 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
 export function seedShifts(): ShiftsData {
+  const today = new Date();
   const expenseCategories = [
     { id: 1, cname: 'Taxi / rideshare' },
     { id: 2, cname: 'Parking' },
@@ -546,8 +547,10 @@ export function seedShifts(): ShiftsData {
       check_out_photo: 1,
       shift_status_id: 3,
     });
-  const sat = riverside(3, -8, 'Riverside Food Festival — Saturday');
-  const sun = riverside(4, -7, 'Riverside Food Festival — Sunday');
+  // The weekend before last, so that the feed's thank-you post (six days ago) follows it.
+  const saturday = -((today.getDay() + 1) % 7) - 7;
+  const sat = riverside(3, saturday, 'Riverside Food Festival — Saturday');
+  const sun = riverside(4, saturday + 1, 'Riverside Food Festival — Sunday');
   sun.end = '16:00';
   const stall = (s: DemoShift) =>
     role(s, {
@@ -660,13 +663,13 @@ export function seedShifts(): ShiftsData {
   place(lumenWait, SAM, 'on_break', { check_in: '5:48 pm' });
   team(lumenWait, [GRACE, ZOE], 'checked_out', { check_in: '5:50 pm', check_out: '1:05 am' });
 
-  // 7. Stonegate Winery Sunday brunch, in two days: Sam has asked to be replaced (the feed's swap).
+  // 7. Stonegate Winery Sunday brunch, next Sunday: Sam has asked to be replaced (the feed's swap).
   const brunch = shift({
     id: 7,
     title: 'Stonegate Winery Sunday Brunch',
     location: 'Stonegate Winery',
     address: '12 Vine Road, Pokolbin NSW 2320',
-    day: 2,
+    day: (7 - today.getDay()) % 7 || 7,
     start: '09:30',
     end: '15:00',
     client_id: 1,
@@ -711,10 +714,10 @@ export function seedShifts(): ShiftsData {
   place(jazzBar, SAM, 'confirmed');
   place(jazzBar, NINA, 'confirmed', { team_leader: true });
 
-  // 9. Harbourside Food Truck Friday, tomorrow: Sam has applied (cancelling now is late).
+  // 9. Harbourside Food Truck Night, tomorrow: Sam has applied (cancelling now is late).
   const trucks = shift({
     id: 9,
-    title: 'Harbourside Food Truck Friday',
+    title: 'Harbourside Food Truck Night',
     location: 'Harbourside Lawn',
     address: '2 Harbourside Walk, Darling Harbour NSW 2000',
     day: 1,

@@ -161,6 +161,7 @@ describe('a walk from selected to completed', () => {
       start: '4:30 pm',
       end: '11:45 pm',
       staff_status: { status: 'Completed' },
+      hours: 7.25,
     });
     // The check-in position and photo are recorded; a step without a position records none.
     const checks = (await call('owner', 'GET', '/shift/1/checks')).json();
@@ -233,6 +234,17 @@ describe('refused steps', () => {
           ['end', '4:00 pm'],
         ]),
       /upload 1 more file/,
+    ],
+    [
+      'completing with a time that is not a time',
+      4,
+      'Food Stall Assistant',
+      (id: number) =>
+        post('staff', `/role/complete/${id}`, [
+          ['start', '25:99 pm'],
+          ['end', '4:00 PM'],
+        ]),
+      /start time is not a valid time/,
     ],
   ])('%s gets a 422', async (_name, shiftId, rname, step, message) => {
     const before = await role('staff', shiftId, rname);
@@ -332,7 +344,11 @@ describe('expenses and reads', () => {
 
   it('the upcoming shifts, the job board and the calendar window', async () => {
     const upcoming = (await call('staff', 'GET', '/user/shifts/upcoming')).json();
-    expect(upcoming.map((e: { id: number }) => e.id)).toEqual([6, 5, 7, 8, 1]);
+    const starts = upcoming.map((e: { start: string }) => e.start);
+    expect(starts).toEqual([...starts].sort());
+    expect(upcoming.map((e: { id: number }) => e.id).sort((a: number, b: number) => a - b)).toEqual(
+      [1, 5, 6, 7, 8],
+    );
     expect(upcoming[0].start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const board = (await call('staff', 'GET', '/shifts/jobboard')).json();
     const shifts = Object.values(board).flat() as Array<{

@@ -16,7 +16,10 @@ vi.mock('@/platform/push', () => push);
 import { appConfig } from '@/config';
 import { getAuthorization, setAuthorization } from '@/api/client';
 import { createRootStore, perUserModules, type RootState } from '@/store';
-import { registerCalendarModule, registerUserModules } from '@/store/userModules';
+import { registerUserModules } from '@/store/userModules';
+import { registerPeopleModules } from '@/store/peopleModules';
+import { registerProfileModule } from '@/store/modules/profile';
+import { registerCalendarModule } from '@/store/modules/calendar';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -97,10 +100,12 @@ let store: Store<RootState>;
 const state = () => store.state as Full;
 const account = () => state().account;
 
-beforeEach(async () => {
+beforeEach(() => {
   store = createRootStore();
   registerUserModules(store);
-  await registerCalendarModule(store);
+  registerPeopleModules(store);
+  registerProfileModule(store);
+  registerCalendarModule(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -539,10 +544,12 @@ describe('a second user on the same phone', () => {
     }
   }
 
-  async function expectFreshModules() {
+  function expectFreshModules() {
     const freshStore = createRootStore();
     registerUserModules(freshStore);
-    await registerCalendarModule(freshStore);
+    registerPeopleModules(freshStore);
+    registerProfileModule(freshStore);
+    registerCalendarModule(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }
@@ -582,7 +589,7 @@ describe('a second user on the same phone', () => {
     await signIn(staff);
     fillUserData();
     await endSession();
-    await expectFreshModules();
+    expectFreshModules();
     expect(account()).toEqual({
       ...(createRootStore().state as Full).account,
       login: 'staff@demo.test',
@@ -590,7 +597,7 @@ describe('a second user on the same phone', () => {
 
     const second = { id: 7, lvl: 'staff', email: 'nina@demo.test' };
     await signIn(second);
-    await expectFreshModules();
+    expectFreshModules();
     expect(account()).toMatchObject({
       user: { id: 7 },
       accessToken: 'access-7',

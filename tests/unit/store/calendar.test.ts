@@ -5,7 +5,7 @@ import { isProxy } from 'vue';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { registerCalendarModule } from '@/store/userModules';
+
 import {
   calendarState,
   popupDefaults,
@@ -13,6 +13,7 @@ import {
   type CalendarState,
   type PopupKey,
   type ShiftSocketHandle,
+  registerCalendarModule,
 } from '@/store/modules/calendar';
 import { calendarWindow, groupByStartDate } from '@/store/modules/calendar/window';
 import type { CalendarShiftEntry } from '@/types/shifts';
@@ -46,7 +47,7 @@ let store: S;
 
 beforeEach(async () => {
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  registerCalendarModule(store);
   Object.assign(store.state.account, { user: { id: 3, email: 'staff@demo.tarvion.app' } });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -545,7 +546,7 @@ describe('the lifecycle actions', () => {
 
   it('sendUpdateCalendarWebSocket with no socket ever held sends nothing and raises nothing', async () => {
     const fresh = createRootStore() as S;
-    await registerCalendarModule(fresh);
+    registerCalendarModule(fresh);
     fresh.commit('calendar/setCalendarShift', { shift: { id: 5 } });
     await expect(fresh.dispatch('calendar/sendUpdateCalendarWebSocket')).resolves.toBeUndefined();
     expect(fresh.state.showError).toBe(false);

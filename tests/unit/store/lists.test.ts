@@ -64,4 +64,61 @@ describe('mergeById', () => {
     );
     expect(out.map((r) => r.v)).toEqual(['a', 'c']);
   });
+
+  /** The rule read plainly: ids compared as text, no maps, no bits. */
+  function reference(held: Row[], given: Row[], givenWins: boolean): Row[] {
+    const k = (r: Row) =>
+      r.id === undefined || r.id === null || r.id === '' ? undefined : String(r.id);
+    const out: Row[] = [];
+    const seen: string[] = [];
+    const winner = (id: string, own: Row) => {
+      const copies = given.filter((g) => k(g) === id);
+      return copies.length === 0 ? own : givenWins ? copies[copies.length - 1] : own;
+    };
+    for (const r of held) {
+      const id = k(r);
+      if (id === undefined) out.push(r);
+      else if (!seen.includes(id)) {
+        seen.push(id);
+        out.push(winner(id, r));
+      }
+    }
+    for (const r of given) {
+      const id = k(r);
+      if (id === undefined) out.push(r);
+      else if (!seen.includes(id)) {
+        seen.push(id);
+        out.push(givenWins ? winner(id, r) : r);
+      }
+    }
+    return out;
+  }
+
+  // Small whole-number ids take the bit-per-id path; the others the general one. Both must agree
+  // with the plain rule, repeated ids and records without an id included.
+  it.each([
+    ['small numbers', (n: number) => n],
+    ['small numbers as text', (n: number) => String(n)],
+    ['mixed number and text', (n: number) => (n % 2 ? n : String(n))],
+    ['zero-padded text', (n: number) => `0${n}`],
+    ['large numbers', (n: number) => 1e12 + n],
+    ['negative numbers', (n: number) => -n],
+    ['far above the list length', (n: number) => n * 100_000],
+  ])('agrees with the plain rule for %s', (_name, idFor) => {
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    for (let round = 0; round < 30; round++) {
+      const row = (tag: string): Row => {
+        const roll = random();
+        return {
+          id: roll < 0.08 ? null : (idFor(Math.floor(roll * 40)) as Row['id']),
+          v: `${tag}${round}-${roll}`,
+        };
+      };
+      const held = Array.from({ length: Math.floor(random() * 25) }, () => row('h'));
+      const given = Array.from({ length: Math.floor(random() * 25) }, () => row('g'));
+      for (const wins of ['given', 'held'] as const)
+        expect(mergeById(held, given, { wins })).toEqual(reference(held, given, wins === 'given'));
+    }
+  });
 });

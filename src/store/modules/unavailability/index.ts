@@ -1,0 +1,19 @@
+// The unavailability module: the periods in which a user cannot work.
+import type { Module } from 'vuex';
+import type { RootState } from '@/store/types';
+import { unavailabilityActions } from './actions';
+import { unavailabilityGetters } from './getters';
+import { unavailabilityMutations } from './mutations';
+import { unavailabilityState, type UnavailabilityState } from './state';
+
+export type { UnavailabilityState } from './state';
+export type { AddUnavailabilityPayload } from './actions';
+export { unavailabilityState } from './state';
+
+export const unavailabilityModule: Module<UnavailabilityState, RootState> = {
+  namespaced: true,
+  state: unavailabilityState,
+  getters: unavailabilityGetters,
+  mutations: unavailabilityMutations,
+  actions: unavailabilityActions,
+};
