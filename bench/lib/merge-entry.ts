@@ -4,6 +4,9 @@ import { createStore, type Module } from 'vuex';
 import { postsModule } from '@/store/modules/posts';
 import { chatsModule } from '@/store/modules/chats';
 import { usersModule } from '@/store/modules/users';
+import { calendarModule } from '@/store/modules/calendar';
+import { groupByStartDate } from '@/store/modules/calendar/window';
+import type { CalendarShiftEntry } from '@/types/shifts';
 import type { RootState } from '@/store/types';
 import type { PostComment } from '@/types/posts';
 import type { ChatMessage } from '@/types/chats';
@@ -11,6 +14,8 @@ import type { UserListEntry } from '@/types/users';
 
 export interface MergeCase {
   name: string;
+  /** What the timed step does to the records (default: merges them by id). */
+  step?: string;
   /** Builds a store holding `n` records (ids 1..n) and returns the timed step. */
   prepare: (n: number) => () => void;
 }
@@ -51,6 +56,26 @@ const listUser = (id: number, login: string): UserListEntry => ({
   ppic_a: id % 5 === 0 ? '' : `https://demo.invalid/avatar/${id % 50}.svg`,
   user_status: id % 3 === 0 ? { color: '#4caf50', sname: 'Active' } : null,
 });
+
+/** Upcoming shifts over `n / 3` days, three a day, in start order as the server lists them. */
+function upcoming(n: number): CalendarShiftEntry[] {
+  const first = Date.UTC(2026, 0, 1);
+  const out: CalendarShiftEntry[] = [];
+  for (let i = 0; i < n; i++) {
+    const day = new Date(first + Math.floor(i / 3) * 86_400_000).toISOString().slice(0, 10);
+    out.push({
+      id: i + 1,
+      type: 's',
+      title: `Shift ${i + 1}`,
+      start: `${day} ${['07', '12', '18'][i % 3]}:00:00`,
+      end: `${day} 23:00:00`,
+      eventBackgroundColor: '#2196f3',
+      eventTextColor: '#fff',
+      eventBorderColor: '#2196f3',
+    });
+  }
+  return out;
+}
 
 /** ids from..to, highest first as the server pages them. */
 function ids(from: number, to: number): number[] {
@@ -94,6 +119,17 @@ export const mergeCases: MergeCase[] = [
       });
       const page = ids(n / 2 + 1, n + n / 2).map((id) => listUser(id, '2026-12-02 10:00'));
       return () => store.commit('users/setUsersList', { usersList: page });
+    },
+  },
+  {
+    // The upcoming shifts' answer grouped by day and committed, as getCalendarUserShifts does.
+    name: 'calendar/getCalendarUserShifts',
+    step: 'grouped by day',
+    prepare: (n) => {
+      const store = storeWith('calendar', calendarModule as Module<unknown, RootState>);
+      const answer = upcoming(n);
+      return () =>
+        store.commit('calendar/setCalendarUserShifts', { shifts: groupByStartDate(answer) });
     },
   },
 ];
