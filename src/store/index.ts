@@ -12,9 +12,10 @@ export type { RootState } from './types';
 
 /**
  * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
- * ends. They are registered on demand (`registerUserModules` in ./userModules).
+ * ends. They are registered on demand (`registerUserModules` in ./userModules; `payrolls` with
+ * its own chunk, `registerPayrollsModule` in ./payrollsModule).
  */
-export const perUserModules = ['posts', 'chats'] as const;
+export const perUserModules = ['posts', 'chats', 'payrolls'] as const;
 export type PerUserModule = (typeof perUserModules)[number];
 
 type RootWithAccount = RootState & { account?: { user?: { email?: string } } };

@@ -7,7 +7,8 @@ import type { PerUserModule } from './index';
 import type { RootState } from './types';
 
 // Each module's own state type matters only inside it; the store sees the root's.
-const modules: Record<PerUserModule, Module<unknown, RootState>> = {
+// The payroll pages register theirs with its own chunk (./payrollsModule).
+const modules: Record<Exclude<PerUserModule, 'payrolls'>, Module<unknown, RootState>> = {
   posts: postsModule as Module<unknown, RootState>,
   chats: chatsModule as Module<unknown, RootState>,
 };
