@@ -9,6 +9,7 @@ import { host, ports } from './ports';
 import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
 import { chatsRoutes } from './routes/chats';
+import { payrollsRoutes } from './routes/payrolls';
 import { fileRoutes } from './files';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
@@ -111,6 +112,7 @@ export function buildApi(): FastifyInstance {
       await accountRoutes(api);
       await postsRoutes(api);
       await chatsRoutes(api);
+      await payrollsRoutes(api);
     },
     { prefix: '/api' },
   );
