@@ -13,8 +13,45 @@ function defaultId(record: unknown): unknown {
   return record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
 }
 
-function key(id: unknown): string | undefined {
-  return id === undefined || id === null || id === '' ? undefined : String(id);
+/**
+ * The id as a map key: whole numbers as numbers (5 and "5" alike), which hash far faster than
+ * texts in a long list; any other id as its text.
+ */
+function key(id: unknown): number | string | undefined {
+  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : String(id);
+  if (id === undefined || id === null || id === '') return undefined;
+  const text = String(id);
+  const n = Number(text);
+  return Number.isSafeInteger(n) && String(n) === text ? n : text;
+}
+
+/**
+ * Where the held copies win and the held list holds each id once (as every list this merge
+ * built does), the result is the held list followed by the given records it lacks: one pass
+ * over each and one copy, with no second map. Undefined when the held list repeats an id.
+ */
+function keepHeld<T>(
+  held: readonly T[],
+  given: readonly T[],
+  idOf: (record: T) => unknown,
+): T[] | undefined {
+  const seen = new Set<number | string>();
+  for (const record of held) {
+    const k = key(idOf(record));
+    if (k === undefined) continue;
+    if (seen.has(k)) return undefined;
+    seen.add(k);
+  }
+  const added: T[] = [];
+  for (const record of given) {
+    const k = key(idOf(record));
+    if (k === undefined) added.push(record);
+    else if (!seen.has(k)) {
+      seen.add(k);
+      added.push(record);
+    }
+  }
+  return held.concat(added);
 }
 
 /**
@@ -28,13 +65,17 @@ export function mergeById<T>(
 ): T[] {
   const idOf = rule.idOf ?? (defaultId as (record: T) => unknown);
   const givenWins = (rule.wins ?? 'given') === 'given';
-  const incoming = new Map<string, T>();
+  if (!givenWins) {
+    const kept = keepHeld(toRaw(held) as readonly T[], given, idOf);
+    if (kept) return kept;
+  }
+  const incoming = new Map<number | string, T>();
   for (const record of given) {
     const k = key(idOf(record));
     if (k !== undefined && (givenWins || !incoming.has(k))) incoming.set(k, record);
   }
   const out: T[] = [];
-  const seen = new Set<string>();
+  const seen = new Set<number | string>();
   for (const record of toRaw(held) as readonly T[]) {
     const k = key(idOf(record));
     if (k === undefined) {
