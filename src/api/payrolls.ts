@@ -1,7 +1,7 @@
 // The payroll requests: the paged list, one payroll, its activity and admin notes, single and
 // batch actions, generation and its saves, the pay periods, tracking options and payees
 // searches, and the payment provider's wallets, withdrawals and tax information.
-import { p, send } from './client';
+import { ApiFailure, apiErrorHandler, p, send, type ApiAnswer } from './client';
 import type {
   GeneratedPayrollsAnswer,
   Payroll,
@@ -42,6 +42,19 @@ export function payrollActionSegment(code: unknown): string | undefined {
 /** A segment of the table goes as it stands (it may hold a "/"); anything else as one segment. */
 function actionPath(segment: string): string {
   return Object.values(mapPayrollActions).includes(segment) ? segment : p`${segment}`;
+}
+
+/**
+ * A search text goes into the path as one segment; "." or ".." cannot, since percent-encoding
+ * leaves dots alone and URL parsers read such a segment as a step up the path.
+ */
+function search<T>(path: string, query: string): Promise<ApiAnswer<T>> {
+  if (query === '.' || query === '..') {
+    return Promise.reject(new ApiFailure('The search text is not valid.', path)).catch(
+      apiErrorHandler,
+    );
+  }
+  return send<T>('get', path);
 }
 
 export const payrollsApi = {
@@ -86,7 +99,7 @@ export const payrollsApi = {
     send<PayrollAdminNote[]>('get', p`/payroll/${payrollId}/notes`),
 
   fetchUsers: ({ query }: { query: string }) =>
-    send<PayrollUserOption[]>('get', p`/autocomplete/users/staff/${query}`),
+    search<PayrollUserOption[]>(p`/autocomplete/users/staff/${query}`, query),
 
   groupPayrollActions: ({ actionType, ids }: { actionType: string; ids: Id[] }) =>
     send<PayrollGroupActionAnswer>('put', `/payrolls/${actionPath(actionType)}`, { ids }),
@@ -121,7 +134,7 @@ export const payrollsApi = {
     send('delete', p`/payroll/note/${adminNoteId}`),
 
   fetchTrackingOptions: ({ query }: { query: string }) =>
-    send<TrackingOption[]>('get', p`/autocomplete/tracking/0/options/${query}`),
+    search<TrackingOption[]>(p`/autocomplete/tracking/0/options/${query}`, query),
 
   generatePayrollByType: ({
     payrollType,

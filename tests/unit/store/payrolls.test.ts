@@ -246,6 +246,15 @@ describe('the requests of every payroll action', () => {
   });
 
   it.each([
+    ['fetchUsers', '..'],
+    ['fetchTrackingOptions', '.'],
+  ])('%s with the search text %j sends nothing and says so', async (action, query) => {
+    expect(await store.dispatch(`payrolls/${action}`, { query })).toBe(false);
+    expect(requests).toEqual([]);
+    expect(store.state.errorMessage).toBe('The search text is not valid.');
+  });
+
+  it.each([
     ['single', 'singlePayrollActions', { actionType: 'pay_later', payrollId: 7 }, false],
     ['batch', 'groupPayrollActions', { actionType: 'toString', ids: [7] }, undefined],
   ])('an unknown %s action code sends nothing and says so', async (_k, action, payload, result) => {
