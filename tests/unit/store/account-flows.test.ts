@@ -17,6 +17,7 @@ import { appConfig } from '@/config';
 import { getAuthorization, setAuthorization } from '@/api/client';
 import { createRootStore, perUserModules, type RootState } from '@/store';
 import { registerUserModules } from '@/store/userModules';
+import { registerPayrollsModule } from '@/store/payrollsModule';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -97,9 +98,10 @@ let store: Store<RootState>;
 const state = () => store.state as Full;
 const account = () => state().account;
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore();
   registerUserModules(store);
+  await registerPayrollsModule(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -538,9 +540,10 @@ describe('a second user on the same phone', () => {
     }
   }
 
-  function expectFreshModules() {
+  async function expectFreshModules() {
     const freshStore = createRootStore();
     registerUserModules(freshStore);
+    await registerPayrollsModule(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }
@@ -580,7 +583,7 @@ describe('a second user on the same phone', () => {
     await signIn(staff);
     fillUserData();
     await endSession();
-    expectFreshModules();
+    await expectFreshModules();
     expect(account()).toEqual({
       ...(createRootStore().state as Full).account,
       login: 'staff@demo.test',
@@ -588,7 +591,7 @@ describe('a second user on the same phone', () => {
 
     const second = { id: 7, lvl: 'staff', email: 'nina@demo.test' };
     await signIn(second);
-    expectFreshModules();
+    await expectFreshModules();
     expect(account()).toMatchObject({
       user: { id: 7 },
       accessToken: 'access-7',
