@@ -17,7 +17,8 @@ export function lazyApi<T extends object>(load: () => Promise<T>): LazyApi<T> {
     }));
   return new Proxy({} as LazyApi<T>, {
     get(_target, name) {
-      if (typeof name !== 'string') return undefined;
+      // Not a thenable: awaiting the object itself must not start a load.
+      if (typeof name !== 'string' || name === 'then') return undefined;
       return (...args: unknown[]) =>
         api().then((loaded) => (loaded[name as keyof T] as Operation)(...args));
     },
