@@ -1,5 +1,7 @@
 // Paged lists merge each new page into the held list by record id. Linear in both lists, so a
-// long list takes a page as fast as a short one; the held list is read past Vue's proxies.
+// long list takes a page as fast as a short one; the held list is read past Vue's proxies. Where
+// the held copies win, the ids of a list this merge built are kept with it, so the next page
+// reads only itself.
 import { toRaw } from 'vue';
 
 export interface MergeRule<T> {
@@ -17,7 +19,7 @@ function defaultId(record: unknown): unknown {
  * The id as a map key: whole numbers as numbers (5 and "5" alike), which hash far faster than
  * texts in a long list; any other id as its text.
  */
-function key(id: unknown): number | string | undefined {
+function key(id: unknown): Key | undefined {
   if (typeof id === 'number') return Number.isSafeInteger(id) ? id : String(id);
   if (id === undefined || id === null || id === '') return undefined;
   const text = String(id);
@@ -25,33 +27,38 @@ function key(id: unknown): number | string | undefined {
   return Number.isSafeInteger(n) && String(n) === text ? n : text;
 }
 
+type Key = number | string;
+
 /**
- * Where the held copies win and the held list holds each id once (as every list this merge
- * built does), the result is the held list followed by the given records it lacks: one pass
- * over each and one copy, with no second map. Undefined when the held list repeats an id.
+ * The ids of each list this merge returned, and its length then: a page merged into such a list
+ * reads none of the held records, however long the list has grown. A list whose length changed
+ * since (pushed into in place) takes the full merge again.
  */
-function keepHeld<T>(
-  held: readonly T[],
-  given: readonly T[],
-  idOf: (record: T) => unknown,
-): T[] | undefined {
-  const seen = new Set<number | string>();
-  for (const record of held) {
-    const k = key(idOf(record));
-    if (k === undefined) continue;
-    if (seen.has(k)) return undefined;
-    seen.add(k);
-  }
+const knownIds = new WeakMap<
+  readonly unknown[],
+  { ids: Set<Key>; length: number; idOf: (record: never) => unknown }
+>();
+
+function remember<T>(list: T[], ids: Set<Key>, idOf: (record: T) => unknown): T[] {
+  knownIds.set(list, { ids, length: list.length, idOf });
+  return list;
+}
+
+/** The held list (one this merge built, or none) followed by the given records it lacks. */
+function keepHeld<T>(held: readonly T[], given: readonly T[], idOf: (record: T) => unknown): T[] {
+  // The set moves on to the new list; the old one, if merged again, takes the full merge.
+  const ids = knownIds.get(held)?.ids ?? new Set<Key>();
+  knownIds.delete(held);
   const added: T[] = [];
   for (const record of given) {
     const k = key(idOf(record));
     if (k === undefined) added.push(record);
-    else if (!seen.has(k)) {
-      seen.add(k);
+    else if (!ids.has(k)) {
+      ids.add(k);
       added.push(record);
     }
   }
-  return held.concat(added);
+  return remember(held.concat(added), ids, idOf);
 }
 
 /**
@@ -65,18 +72,21 @@ export function mergeById<T>(
 ): T[] {
   const idOf = rule.idOf ?? (defaultId as (record: T) => unknown);
   const givenWins = (rule.wins ?? 'given') === 'given';
-  if (!givenWins) {
-    const kept = keepHeld(toRaw(held) as readonly T[], given, idOf);
-    if (kept) return kept;
+  const rawHeld = toRaw(held) as readonly T[];
+  // A held list this merge built holds each id once: the held copies then simply stay.
+  const known = knownIds.get(rawHeld);
+  const current = known?.length === rawHeld.length && known.idOf === idOf;
+  if (!givenWins && (rawHeld.length === 0 || current)) {
+    return keepHeld(rawHeld, given, idOf);
   }
-  const incoming = new Map<number | string, T>();
+  const incoming = new Map<Key, T>();
   for (const record of given) {
     const k = key(idOf(record));
     if (k !== undefined && (givenWins || !incoming.has(k))) incoming.set(k, record);
   }
   const out: T[] = [];
-  const seen = new Set<number | string>();
-  for (const record of toRaw(held) as readonly T[]) {
+  const seen = new Set<Key>();
+  for (const record of rawHeld) {
     const k = key(idOf(record));
     if (k === undefined) {
       out.push(record);
@@ -94,5 +104,5 @@ export function mergeById<T>(
       out.push(incoming.get(k) as T);
     }
   }
-  return out;
+  return remember(out, seen, idOf);
 }
