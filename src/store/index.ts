@@ -14,9 +14,17 @@ export type { RootState } from './types';
  * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
  * ends. They are registered on demand: the feed's by `registerUserModules` (./userModules), the
  * unavailability and users by `registerPeopleModules` (./peopleModules), the profile by
- * `registerProfileModule` (./modules/profile), each in its own chunk.
+ * `registerProfileModule` (./modules/profile), the payrolls by `registerPayrollsModule`
+ * (./payrollsModule), each in its own chunk.
  */
-export const perUserModules = ['posts', 'chats', 'unavailability', 'users', 'profile'] as const;
+export const perUserModules = [
+  'posts',
+  'chats',
+  'unavailability',
+  'users',
+  'profile',
+  'payrolls',
+] as const;
 export type PerUserModule = (typeof perUserModules)[number];
 
 type RootWithAccount = RootState & { account?: { user?: { email?: string } } };
