@@ -6,6 +6,7 @@ import { seedShifts, type ShiftsData } from './seed/shifts';
 import { seedUnavailability, type UnavailabilityData } from './seed/unavailability';
 import { seedUsers, type UsersData } from './seed/users';
 import { seedProfile, type ProfileData } from './seed/profile';
+import { seedPayrolls, type PayrollsData } from './seed/payrolls';
 
 export interface Db {
   account: AccountData;
@@ -15,6 +16,7 @@ export interface Db {
   unavailability: UnavailabilityData;
   users: UsersData;
   profile: ProfileData;
+  payrolls: PayrollsData;
 }
 
 export let db: Db = build();
@@ -29,6 +31,7 @@ function build(): Db {
     unavailability: seedUnavailability(),
     users: seedUsers(),
     profile: seedProfile(account),
+    payrolls: seedPayrolls(account),
   };
 }
 

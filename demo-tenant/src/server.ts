@@ -18,6 +18,7 @@ import { Relay } from './relay/relay';
 import { relayHandlers } from './relay/handlers';
 import { relayControls } from './relay/controls';
 import { profileRoutes } from './routes/profile';
+import { payrollsRoutes } from './routes/payrolls';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
 interface PlannedFailure {
@@ -132,6 +133,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
       await calendarRoutes(api);
       await peopleRoutes(api);
       await profileRoutes(api);
+      await payrollsRoutes(api);
     },
     { prefix: '/api' },
   );
