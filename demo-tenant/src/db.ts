@@ -5,6 +5,7 @@ import { seedChats, type ChatsData } from './seed/chats';
 import { seedShifts, type ShiftsData } from './seed/shifts';
 import { seedUnavailability, type UnavailabilityData } from './seed/unavailability';
 import { seedUsers, type UsersData } from './seed/users';
+import { seedShiftAdmin, type ShiftAdminData } from './seed/shiftAdmin';
 
 export interface Db {
   account: AccountData;
@@ -13,6 +14,7 @@ export interface Db {
   shifts: ShiftsData;
   unavailability: UnavailabilityData;
   users: UsersData;
+  shiftAdmin: ShiftAdminData;
 }
 
 export let db: Db = build();
@@ -26,6 +28,7 @@ function build(): Db {
     shifts: seedShifts(),
     unavailability: seedUnavailability(),
     users: seedUsers(),
+    shiftAdmin: seedShiftAdmin(),
   };
 }
 
