@@ -39,6 +39,7 @@ export function contentSecurityPolicy(env: Env): string {
   const quiz = originOf(setting(env, 'VITE_PONDERIX_URL', `https://quiz.${makerDomain}`));
   const identify = originOf(setting(env, 'VITE_ADMIN_SERVICE_URL', `https://admin.${makerDomain}`));
   const paymentHelp = originOf(setting(env, 'VITE_PAYMENT_HELP_URL', 'https://help.xtrm.com'));
+  const mapsKey = setting(env, 'VITE_MAPS_API_KEY', '');
 
   const content = unique([
     "'self'",
@@ -51,8 +52,10 @@ export function contentSecurityPolicy(env: Env): string {
   ]);
   const directives: Array<[string, string[]]> = [
     ['default-src', [...content, 'data:']],
-    // Scripts only from files: no 'unsafe-inline', no 'unsafe-eval', no data: addresses.
-    ['script-src', content],
+    // Scripts only from the app's own files (and the maps service when a key is set): no
+    // 'unsafe-inline', no 'unsafe-eval', no data: addresses, and not the tenant API's hosts,
+    // where an uploaded file could otherwise run as a script.
+    ['script-src', unique(["'self'", BRIDGE_SCHEME, ...(mapsKey ? MAPS_HOSTS : [])])],
     ['connect-src', [...content, 'data:']],
     ['style-src', unique(["'self'", "'unsafe-inline'", ...FONT_HOSTS])],
     ['media-src', ['*']],

@@ -16,7 +16,7 @@ import { table, type Row } from './lib/report';
 // The demo tenant reads its ports and the build its VITE_* settings from here.
 Object.assign(process.env, demoEnv());
 
-const BUDGET = { js: 1.3, css: 1.3, startUp: 1.2, merge: 15 };
+const BUDGET = { js: 1.3, css: 1.3, startUp: 1.2, firstPaint: 0.5, merge: 15 };
 /** The home page's post card. */
 const POST_CARD = '.tq-post-card';
 const FEED_SIZE = 10;
@@ -114,7 +114,7 @@ async function timed(label: string, runOne: () => Promise<RunResult>, mark: stri
   for (const e of result.errors) pageErrors.push(`${label}: ${e}`);
   const value = result.marks[mark];
   if (value === undefined) throw new Error(`${label}: "${mark}" was never reached`);
-  return value;
+  return { value, paint: result.marks.fcp };
 }
 
 /** Per source, how many gzipped bytes the app's entry chunk carries beyond the floor's. */
@@ -142,7 +142,14 @@ async function main(): Promise<void> {
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
   const rows: Row[] = [];
-  const samples: Record<string, number[]> = { app: [], floor: [], signedIn: [], feed: [] };
+  const samples: Record<string, number[]> = {
+    app: [],
+    floor: [],
+    appPaint: [],
+    floorPaint: [],
+    signedIn: [],
+    feed: [],
+  };
   let bytes:
     { app: ReturnType<typeof firstScreen>; floor: ReturnType<typeof firstScreen> } | undefined;
   try {
@@ -195,10 +202,12 @@ async function main(): Promise<void> {
     await login(appServer.origin, true);
     await login(floorServer.origin, true);
     for (let i = 0; i < runs; i++) {
-      samples.app.push(await timed('app start-up', () => login(appServer.origin, true), 'button'));
-      samples.floor.push(
-        await timed('floor start-up', () => login(floorServer.origin, true), 'button'),
-      );
+      const app = await timed('app start-up', () => login(appServer.origin, true), 'button');
+      const floor = await timed('floor start-up', () => login(floorServer.origin, true), 'button');
+      samples.app.push(app.value);
+      samples.floor.push(floor.value);
+      if (app.paint !== undefined) samples.appPaint.push(app.paint);
+      if (floor.paint !== undefined) samples.floorPaint.push(floor.paint);
     }
     const floorStart = median(samples.floor);
     rows.push({
@@ -208,6 +217,18 @@ async function main(): Promise<void> {
       reference: { value: floorStart, label: 'floor' },
       budget: BUDGET.startUp,
     });
+    // Something on the screen at once: the host page's splash, before any script has run.
+    if (samples.appPaint.length && samples.floorPaint.length) {
+      rows.push({
+        label: `first contentful paint (median of ${samples.appPaint.length})`,
+        unit: 'ms',
+        value: median(samples.appPaint),
+        reference: { value: median(samples.floorPaint), label: 'floor' },
+        budget: BUDGET.firstPaint,
+      });
+    } else {
+      missing.push('first contentful paint: the browser reported none');
+    }
 
     // 3 and 4. Signed in: a stored session, to the first post card and to the tenth.
     log(`Signed-in start to the first and the ${FEED_SIZE}th post card: ${runs} runs...`);

@@ -174,6 +174,20 @@ export async function run(browser: Browser, options: RunOptions): Promise<RunRes
     const marks = await page.evaluate(
       () => (window as unknown as { __tqBench: { marks: Marks } }).__tqBench.marks,
     );
+    // First contentful paint, as the browser itself reports it (the mark "fcp").
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number | undefined>((resolve) => {
+          const seen = performance.getEntriesByName('first-contentful-paint')[0];
+          if (seen) return resolve(seen.startTime);
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(undefined), 2000);
+        }),
+    );
+    if (fcp !== undefined) marks.fcp = fcp;
     // What the screen still fetches once shown belongs to it too (late chunks, fonts' CSS).
     await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
     if (options.screenshot) await page.screenshot({ path: options.screenshot });

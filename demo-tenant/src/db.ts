@@ -6,6 +6,7 @@ import { seedShifts, type ShiftsData } from './seed/shifts';
 import { seedUnavailability, type UnavailabilityData } from './seed/unavailability';
 import { seedUsers, type UsersData } from './seed/users';
 import { seedShiftAdmin, type ShiftAdminData } from './seed/shiftAdmin';
+import { seedProfile, type ProfileData } from './seed/profile';
 
 export interface Db {
   account: AccountData;
@@ -15,6 +16,7 @@ export interface Db {
   unavailability: UnavailabilityData;
   users: UsersData;
   shiftAdmin: ShiftAdminData;
+  profile: ProfileData;
 }
 
 export let db: Db = build();
@@ -29,6 +31,7 @@ function build(): Db {
     unavailability: seedUnavailability(),
     users: seedUsers(),
     shiftAdmin: seedShiftAdmin(),
+    profile: seedProfile(account),
   };
 }
 

@@ -1,5 +1,6 @@
 // Shared helpers of the demo tenant's routes: the signed-in user, the server's failure shapes.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { db } from './db';
 import type { DemoUser } from './seed/account';
 
@@ -77,21 +78,87 @@ export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
   return reply.code(error.status).send(error.body);
 }
 
+const UNREADABLE_MULTIPART = 'The multipart body could not be read.';
+
+/** A fault of the request itself (not of the server), as the status and message to answer. */
+export function clientFault(
+  error: Error & { statusCode?: number; code?: string },
+): { status: number; message: string } | undefined {
+  const status = error.statusCode;
+  // Too large: a body over the limit, a file or too many parts or fields.
+  if (status === 413 || /_(TOO_LARGE|LIMIT)$/.test(error.code ?? ''))
+    return { status: 413, message: 'The request is too large.' };
+  // A media type the route cannot read, or a multipart route sent something else.
+  if (status === 415 || error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+    return {
+      status: 415,
+      message: 'The request body has a media type this address does not take.',
+    };
+  // Multipart the parser could not read: no boundary, cut short, broken part headers.
+  if (
+    error.code === 'FST_MP_PREMATURE_CLOSE' ||
+    error.code === 'FST_PROTO_VIOLATION' ||
+    /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header)/.test(
+      error.message,
+    )
+  )
+    return { status: 400, message: UNREADABLE_MULTIPART };
+  if (status === 414) return { status: 414, message: 'The address is too long.' };
+  if (status !== undefined && status >= 400 && status < 500)
+    return { status, message: error.message || 'The request could not be read.' };
+  return undefined;
+}
+
 /**
- * The server's failure shapes for every answer that is not a success: a body that cannot be read is
- * the caller's fault (422 with field errors), an unknown address a 404 with `message`, anything
- * else a 500 with `message`. Never a crash, never the framework's own shape.
+ * The framework's own answers to requests it cannot route or parse (a bad address, a path
+ * parameter over its length, a malformed request or oversized headers), in the server's
+ * `{ message }` shape instead of the framework's.
+ */
+export const faultTolerantOptions: FastifyServerOptions = {
+  frameworkErrors: (error, _req, reply) => {
+    const fault = clientFault(error as Error & { statusCode?: number }) ?? {
+      status: 400,
+      message: 'The request could not be read.',
+    };
+    void (reply as FastifyReply).code(fault.status).send({ message: fault.message });
+  },
+  clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+    if (!socket.writable) return;
+    const [status, label, message] =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', 'The request took too long.']
+          : [400, 'Bad Request', 'The request could not be read.'];
+    const body = JSON.stringify({ message });
+    socket.end(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  },
+};
+
+/**
+ * The server's failure shapes for every answer that is not a success: a JSON body that cannot be
+ * read is the caller's fault (422 with field errors); a body too large 413, a media type the
+ * address does not take 415, unreadable multipart 400, each with `message`; an unknown address
+ * a 404 with `message`; anything else a 500 with `message`. Never a crash, never the framework's
+ * own shape.
  */
 export function useFailureShapes(app: FastifyInstance): void {
-  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (error instanceof HttpError) return sendError(reply, error);
-    if (error.statusCode && error.statusCode < 500) {
+    const fault = clientFault(error);
+    if (!fault) {
+      console.error('demo tenant error:', error.message);
+      return reply.code(500).send({ message: 'Server Error' });
+    }
+    // Any other 4xx is a body the server could not read: field errors, as the server sends them.
+    if (fault.status === 400 && fault.message !== UNREADABLE_MULTIPART) {
       return reply
         .code(422)
         .send({ message: 'The given data was invalid.', errors: { body: [error.message] } });
     }
-    console.error('demo tenant error:', error.message);
-    return reply.code(500).send({ message: 'Server Error' });
+    return reply.code(fault.status).send({ message: fault.message });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found.' }));
 }

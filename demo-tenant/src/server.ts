@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { db, resetDb } from './db';
-import { useFailureShapes } from './http';
+import { faultTolerantOptions, invalid, useFailureShapes } from './http';
+import { probeRoutes } from './probe';
+import { boundedInteger, compilePattern, optionalMethod, recordBody } from './controls';
 import { host, ports, relayTenant } from './ports';
 import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
@@ -12,15 +14,17 @@ import { chatsRoutes } from './routes/chats';
 import { calendarRoutes } from './routes/calendar';
 import { calendarAdminRoutes } from './routes/calendarAdmin';
 import { peopleRoutes } from './routes/people';
-import { fileRoutes } from './files';
+import { fileRoutes, keepFileName } from './files';
 import { Relay } from './relay/relay';
 import { relayHandlers } from './relay/handlers';
 import { relayControls } from './relay/controls';
+import { profileRoutes } from './routes/profile';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
 interface PlannedFailure {
   method?: string;
-  path: string;
+  /** Compiled once, when the failure is planned. */
+  path: RegExp;
   status: number;
   body: Record<string, unknown>;
   times: number;
@@ -28,11 +32,11 @@ interface PlannedFailure {
   delay?: number;
 }
 let failures: PlannedFailure[] = [];
-let delays: Array<{ method?: string; path: string; ms: number; times: number }> = [];
+let delays: Array<{ method?: string; path: RegExp; ms: number; times: number }> = [];
 
-function matches(rule: { method?: string; path: string }, method: string, url: string): boolean {
+function matches(rule: { method?: string; path: RegExp }, method: string, url: string): boolean {
   const path = url.split('?')[0];
-  return (!rule.method || rule.method.toUpperCase() === method) && new RegExp(rule.path).test(path);
+  return (!rule.method || rule.method === method) && rule.path.test(path);
 }
 
 /** Planned failures and slow answers (set through /__fail and /__delay) on either server. */
@@ -55,7 +59,8 @@ function plannedAnswers(app: FastifyInstance): void {
 
 /** The API server; given the relay, also its test controls (and /__reset resets it). */
 export function buildApi(relay?: Relay): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  // JSON bodies are small; files come as multipart, with their own limit.
+  const app = Fastify({ ...faultTolerantOptions, logger: false, bodyLimit: 1024 * 1024 });
   void app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -63,6 +68,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
   });
   void app.register(multipart, {
     attachFieldsToBody: 'keyValues',
+    onFile: keepFileName,
     limits: { fileSize: 50 * 1024 * 1024 },
   });
 
@@ -72,6 +78,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
 
   app.get('/api/health', async () => ({ ok: true }));
   void app.register(fileRoutes);
+  void app.register(probeRoutes);
 
   // Test controls: reset the seed, plan failures and slow answers.
   app.post('/__reset', async () => {
@@ -83,24 +90,27 @@ export function buildApi(relay?: Relay): FastifyInstance {
   });
   if (relay) void app.register((scope) => relayControls(scope, relay));
   app.post('/__fail', async (req) => {
-    const b = req.body as Partial<PlannedFailure>;
+    const b = recordBody(req.body);
+    const body = b.body ?? { message: 'Server Error' };
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      throw invalid({ body: ['The body must be a JSON object.'] });
     failures.push({
-      method: b.method,
-      path: String(b.path ?? '.*'),
-      status: Number(b.status ?? 500),
-      body: b.body ?? { message: 'Server Error' },
-      times: Number(b.times ?? 1),
-      delay: b.delay,
+      method: optionalMethod(b.method),
+      path: compilePattern(b.path),
+      status: boundedInteger(b.status, 'status', 500, 200, 599),
+      body: body as Record<string, unknown>,
+      times: boundedInteger(b.times, 'times', 1, 1, 1000),
+      delay: boundedInteger(b.delay, 'delay', 0, 0, 60_000) || undefined,
     });
     return { ok: true };
   });
   app.post('/__delay', async (req) => {
-    const b = req.body as { method?: string; path?: string; ms?: number; times?: number };
+    const b = recordBody(req.body);
     delays.push({
-      method: b.method,
-      path: String(b.path ?? '.*'),
-      ms: Number(b.ms ?? 1000),
-      times: Number(b.times ?? 1),
+      method: optionalMethod(b.method),
+      path: compilePattern(b.path),
+      ms: boundedInteger(b.ms, 'ms', 1000, 0, 60_000),
+      times: boundedInteger(b.times, 'times', 1, 1, 1000),
     });
     return { ok: true };
   });
@@ -123,6 +133,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
       await calendarRoutes(api);
       await calendarAdminRoutes(api);
       await peopleRoutes(api);
+      await profileRoutes(api);
     },
     { prefix: '/api' },
   );
@@ -130,7 +141,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
 }
 
 function buildIdentify(): FastifyInstance {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ ...faultTolerantOptions, logger: false });
   void app.register(cors, {
     origin: true,
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],

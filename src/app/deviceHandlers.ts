@@ -9,6 +9,7 @@ import { registerUserModules } from '@/store/userModules';
 import type { RootState } from '@/store/types';
 import { phoneBridge, type PhoneBridge, type PushMessage } from '@/platform';
 import { isDesktopShell, loadKitModules, type UiApp } from './kit';
+import { escapeHtml } from './toastText';
 
 export const SPLASH_HIDE_DELAY_MS = 2000;
 export const PUSH_NOTICE_MS = 3000;
@@ -263,8 +264,9 @@ export function createDeviceHandlers(deps: DeviceHandlerDeps) {
       const { title, text } = pushNoticeText(message, deps.bridge().platform === 'ios');
       app.notification
         .create({
-          title,
-          text,
+          // The kit puts both into the notice as HTML: escaped, they show as the text they are.
+          title: escapeHtml(title),
+          text: escapeHtml(text),
           closeTimeout: PUSH_NOTICE_MS,
           closeOnClick: true,
           on: { closed: (notice) => app.notification.destroy(notice) },

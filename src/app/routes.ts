@@ -35,7 +35,20 @@ const startRoute: RouteEntry = {
 
 export const appRoutes: RouteEntry[] = [
   // "/post/:post_id/" goes first.
-  { path: '/panel-left/', asyncComponent: () => import('./LeftSidePanel.vue') },
+  // Loaded through `async`, not `asyncComponent`: as a view's first page, the kit's Vue layer
+  // would render an asyncComponent's loader itself, leaving a "[object Promise]" text in the view.
+  {
+    path: '/panel-left/',
+    async({ resolve, reject }) {
+      import('./LeftSidePanel.vue').then(
+        (module) => resolve({ component: module.default }),
+        (error: unknown) => {
+          reject();
+          throw error;
+        },
+      );
+    },
+  },
   // Then, in this order: "/shared_files/", "/unavailability/", "/chats/", "/chats/:thread_id/",
   // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/"), "/job_board/", "/referral_program/",
   // "/calendar/" (nested "shift/:shift_id/" with its tabs and nested "role/:role_id/staff/"),

@@ -12,10 +12,19 @@ export type { RootState } from './types';
 
 /**
  * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
- * ends. They are registered on demand (`registerUserModules` in ./userModules, and
- * `registerPeopleModules` in ./peopleModules).
+ * ends. They are registered on demand: the feed's by `registerUserModules` (./userModules), the
+ * unavailability and users by `registerPeopleModules` (./peopleModules), the profile by
+ * `registerProfileModule` (./modules/profile), the calendar by `registerCalendarModule`
+ * (./modules/calendar), each in its own chunk.
  */
-export const perUserModules = ['posts', 'chats', 'unavailability', 'users'] as const;
+export const perUserModules = [
+  'posts',
+  'chats',
+  'unavailability',
+  'users',
+  'profile',
+  'calendar',
+] as const;
 export type PerUserModule = (typeof perUserModules)[number];
 
 type RootWithAccount = RootState & { account?: { user?: { email?: string } } };
@@ -66,10 +75,23 @@ function logFailure(failure: unknown): void {
   }
 }
 
-/** Puts every registered per-user module back to its defaults (setAccount clears the account). */
+/** The store's own table of actions (Vuex keeps it on the instance). */
+function hasAction(store: Store<RootState>, type: string): boolean {
+  const actions = (store as unknown as { _actions?: Record<string, unknown> })._actions;
+  return actions !== undefined && Object.prototype.hasOwnProperty.call(actions, type);
+}
+
+/**
+ * Puts every registered per-user module back to its defaults (setAccount clears the account).
+ * A module's own `endSession` action runs first, to close what it holds open (the calendar's
+ * sockets).
+ */
 function resetPerUserModules(store: Store<RootState>): void {
-  for (const key of perUserModules)
-    if (store.hasModule(key)) store.commit(`${key}/resetState`, undefined);
+  for (const key of perUserModules) {
+    if (!store.hasModule(key)) continue;
+    if (hasAction(store, `${key}/endSession`)) void store.dispatch(`${key}/endSession`);
+    store.commit(`${key}/resetState`, undefined);
+  }
 }
 
 export function createRootStore(): Store<RootState> {

@@ -40,6 +40,35 @@ const config: Config = {
 const activeStyle =
   /url\s*\(|expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|@import/i;
 
+// The only style properties content keeps: what formatting needs. Anything that places, sizes,
+// layers or hides (position, inset, z-index, opacity, transform, width, margin ...) goes, so a
+// post cannot lay an invisible link over the feed.
+const FORMATTING_STYLES = [
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'text-align',
+];
+
+/** The style text with only the formatting properties, or '' when none is left. */
+export function formattingStyle(styleText: string): string {
+  if (activeStyle.test(styleText)) return '';
+  // The browser's own CSS parser reads the declarations (quotes, escapes, comments and all).
+  const parsed = document.createElement('span');
+  parsed.setAttribute('style', styleText);
+  const kept = document.createElement('span');
+  for (const name of FORMATTING_STYLES) {
+    const value = parsed.style.getPropertyValue(name);
+    if (value && !activeStyle.test(value)) kept.style.setProperty(name, value);
+  }
+  return kept.getAttribute('style') ?? '';
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -47,7 +76,10 @@ function instance(): ReturnType<typeof DOMPurify> {
   // An instance of our own, so that our hooks never touch another user of the library.
   const own = DOMPurify(window);
   own.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style' && activeStyle.test(data.attrValue)) data.keepAttr = false;
+    if (data.attrName !== 'style') return;
+    const style = formattingStyle(data.attrValue);
+    if (style === '') data.keepAttr = false;
+    else data.attrValue = style;
   });
   own.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.hasAttribute('href')) {
@@ -60,7 +92,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   return own;
 }
 
-/** The HTML with scripts, event attributes, script URLs, frames, forms and active styles removed. */
+/** The HTML with scripts, event attributes, script URLs, frames, forms and all but formatting styles removed. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
   const text = typeof html === 'string' ? html : String(html);

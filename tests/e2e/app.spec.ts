@@ -2,7 +2,7 @@
 // start rule of "/" and the error toast.
 import type { Page } from '@playwright/test';
 import { demoEnv } from '../../scripts/ports.mjs';
-import { DEMO_PASSWORD, expect, signIn, test, users } from './fixtures';
+import { DEMO_API, DEMO_PASSWORD, demoTenant, expect, signIn, test, users } from './fixtures';
 
 const built = demoEnv();
 
@@ -88,6 +88,50 @@ test('injected inline script and eval are refused', async ({
   await expect.poll(() => cspViolations.length).toBeGreaterThanOrEqual(2);
 });
 
+test('a script file on the tenant API host is refused: scripts come from the app only', async ({
+  page,
+  cspViolations,
+}) => {
+  await signIn(page, users.staff);
+  const apiFile = `${new URL(built.VITE_API_BASE_URL).origin}/files/upload/payload.js`;
+  await page.evaluate((src) => {
+    const script = document.createElement('script');
+    script.src = src;
+    document.body.appendChild(script);
+  }, apiFile);
+  await expect
+    .poll(() => cspViolations.map((v) => [v.directive, v.blocked]))
+    .toEqual([['script-src-elem', apiFile]]);
+  cspViolations.length = 0;
+});
+
+test('the host page paints the brand and a spinner at once, until the app has mounted', async ({
+  page,
+}) => {
+  // A slow session renewal keeps the app from mounting for a while.
+  const res = await fetch(`${DEMO_API}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: users.staff, password: DEMO_PASSWORD, client_id: 3 }),
+  });
+  const answer = (await res.json()) as Record<string, unknown>;
+  const keys = ['access_token', 'expires_in', 'refresh_token', 'token_type', 'user', 'settings'];
+  const session = JSON.stringify(Object.fromEntries(keys.map((key) => [key, answer[key]])));
+  await page.addInitScript((text) => localStorage.setItem('tq_settings.account', text), session);
+  await demoTenant.delay({ method: 'POST', path: '^/api/auth/refresh$', ms: 2000 });
+  await page.goto('/');
+  const splash = page.locator('.tq-splash');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByRole('img', { name: 'Tarvion' })).toBeVisible();
+  await expect(splash.locator('.tq-splash-spinner')).toBeVisible();
+  expect(
+    await splash.getByRole('img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+  ).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('splash.png') });
+  await expect(page.locator('.tq-home-page')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
+
 test('without a saved session the login page shows at once, with no toast', async ({ page }) => {
   await page.goto('/');
   await expect(signInButton(page)).toBeVisible();
@@ -99,6 +143,15 @@ test('without a saved session the login page shows at once, with no toast', asyn
 test('signed in, the left cover panel holds the side panel page', async ({ page }) => {
   await signIn(page, users.staff);
   await expect(page.locator('.panel-left.panel-cover .view .tq-left-side-panel')).toHaveCount(1);
+  // Only the page in the panel's view: no stray text a screen reader would read.
+  const strayTexts = await page
+    .locator('.panel-left .view')
+    .evaluate((view) =>
+      [...view.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+        .map((node) => node.textContent),
+    );
+  expect(strayTexts).toEqual([]);
 });
 
 test('a registrant is sent to the step that is finished on the web, and can log out', async ({

@@ -3,6 +3,7 @@
 import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { DEMO_API, DEMO_PASSWORD, demoTenant, expect, signIn, test, users } from './fixtures';
+import { hostileHtml, KEPT_TEXTS, OPENER_PROBE_PATH } from '../fixtures/hostileContent';
 
 const card = (page: Page, text: string) => page.locator('.tq-post-card', { hasText: text });
 
@@ -333,9 +334,11 @@ test('a refused save keeps the editor open with what was written', async ({ page
   await expect(card(page, 'Do not lose this.')).toBeVisible();
 });
 
-test('post content carrying script shows its text and runs nothing, on the card and in the editor', async ({
+test('hostile post content: nothing runs or reaches the app, taps stay with their posts, the editor too', async ({
   page,
   allowViolations,
+  context,
+  cspViolations,
 }) => {
   // The sanitiser parses the post in an inert document, and some chromium versions report the
   // handler attributes found there as blocked. What matters is checked below: nothing ran,
@@ -346,22 +349,13 @@ test('post content carrying script shows its text and runs nothing, on the card 
     reason: 'handler attributes of a hostile post, parsed by the sanitiser',
   });
   const marker = 'tq-xss-marker';
-  const hostile = [
-    '<p>Visible <b>bold</b> and <i>italic</i> words</p>',
-    `<script>fetch('/${marker}-script');console.log('${marker}');alert('${marker}')</script>`,
-    `<img src="missing-picture.png" onerror="fetch('/${marker}-onerror');console.log('${marker}');alert('${marker}')">`,
-    `<a href="javascript:fetch('/${marker}-href');alert('${marker}')">tap me</a>`,
-    `<iframe src="${DEMO_API}/${marker}-iframe"></iframe>`,
-    `<iframe srcdoc="<script>parent.fetch('/${marker}-srcdoc')</script>"></iframe>`,
-    `<svg><script>fetch('/${marker}-svg');alert('${marker}')</script></svg>`,
-    `<svg onload="fetch('/${marker}-svgonload');alert('${marker}')"><circle r="5"></circle></svg>`,
-    `<p style="background:url('/${marker}-style')">styled</p>`,
-  ].join('');
-  await createPost(users.owner, hostile);
+  const probeUrl = `${DEMO_API}${OPENER_PROBE_PATH}`;
+  await createPost(users.owner, hostileHtml({ marker, apiOrigin: DEMO_API, probeUrl }));
 
   const requests: string[] = [];
   const dialogs: string[] = [];
   const consoleMarkers: string[] = [];
+  const opened: Page[] = [];
   page.on('request', (request) => {
     if (request.url().includes(marker)) requests.push(request.url());
   });
@@ -372,25 +366,130 @@ test('post content carrying script shows its text and runs nothing, on the card 
   page.on('console', (message) => {
     if (message.text().includes(marker)) consoleMarkers.push(message.text());
   });
+  context.on('page', (other) => opened.push(other));
 
   await openFeed(page, users.owner);
   const post = card(page, 'Visible');
-  await expect(post.locator('.tq-post-card-content b')).toHaveText('bold');
-  await expect(post.locator('.tq-post-card-content i')).toHaveText('italic');
-  await expect(post.locator('.tq-post-card-content')).toContainText('tap me');
-  await expect(post.locator('.tq-post-card-content')).toContainText('styled');
-  await expect(post.locator('script, iframe, svg, [onerror], [onload]')).toHaveCount(0);
-  await post.getByText('tap me').click();
+  const content = post.locator('.tq-post-card-content');
+  await expect(content.locator('b')).toHaveText(KEPT_TEXTS.bold);
+  await expect(content.locator('i')).toHaveText(KEPT_TEXTS.italic);
+  await expect(content).toContainText(KEPT_TEXTS.link);
+  await expect(content).toContainText(KEPT_TEXTS.styled);
+  await expect(
+    post.locator('script, iframe, svg, form, button, [onerror], [onload], [class*="open"]'),
+  ).toHaveCount(0);
+  await expect(
+    content.locator('[style*="position"], [style*="opacity"], [style*="z-index"]'),
+  ).toHaveCount(0);
+  await post.getByText(KEPT_TEXTS.link).click();
+
+  // The overlay covers nothing: another post's like takes its own tap, and no page opens.
+  const other = page.locator('.tq-post-card').filter({ hasNotText: 'Visible' }).first();
+  const like = other.locator('.tq-post-card-like');
+  await like.scrollIntoViewIfNeeded();
+  const hit = await like.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return el.contains(top);
+  });
+  expect(hit).toBe(true);
+  const heart = like.locator('.icon');
+  const wasOn = (await heart.getAttribute('class'))?.includes('tq-post-card-heart-on') ?? false;
+  await like.click();
+  await expect(heart).toHaveClass(wasOn ? /tq-post-card-heart-off/ : /tq-post-card-heart-on/);
+  expect(opened).toEqual([]);
+
+  // Pictures from anywhere stay inside the card; the feed never scrolls sideways.
+  const overflow = await page
+    .locator('.tq-home-page > .page-content')
+    .evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  const cardBox = await post.boundingBox();
+  for (const picture of await content.locator('img').all()) {
+    const box = await picture.boundingBox();
+    if (!box || !cardBox) continue;
+    expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width + 1);
+    expect(box.height).toBeLessThan(844);
+  }
+
+  // A page opened from the post gets no handle on the app's window.
+  const probe = context.waitForEvent('page');
+  await post.getByText('open the probe').click();
+  const probePage = await probe;
+  await expect(probePage.locator('#report')).toHaveText('opener: none');
+  await probePage.close();
+  await expect(page.locator('.tq-home-page')).toBeVisible();
 
   await post.locator('.tq-post-card-menu-button').click();
   await menuEntry(page, 'Edit').click();
   const editor = page.locator('.tq-home-add-edit-post-popup .text-editor-content');
-  await expect(editor.locator('b')).toHaveText('bold');
-  await expect(editor).toContainText('tap me');
+  await expect(editor.locator('b')).toHaveText(KEPT_TEXTS.bold);
+  await expect(editor).toContainText(KEPT_TEXTS.link);
   await expect(editor.locator('script, iframe, svg, [onerror], [onload]')).toHaveCount(0);
   await page.waitForTimeout(1000);
 
   expect(requests).toEqual([]);
   expect(dialogs).toEqual([]);
   expect(consoleMarkers).toEqual([]);
+  // Some chromium versions report the handler attributes the sanitiser parses (inertly) as
+  // refused inline handlers; those are the only violations the corpus may cause.
+  expect(cspViolations.filter((v) => v.directive !== 'script-src-attr')).toEqual([]);
+  cspViolations.length = 0;
+});
+
+test('long unbroken texts wrap inside their cards: a 300-character name, a banner without blanks', async ({
+  page,
+}) => {
+  const longName = 'N'.repeat(300);
+  const longBanner = 'B'.repeat(400);
+  await page.route(/\/api\/posts\//, async (route) => {
+    const answer = await route.fetch();
+    const posts = (await answer.json()) as Array<Record<string, unknown>>;
+    const json = posts.map((p, i) => (i === 0 ? { ...p, name: longName } : p));
+    await route.fulfill({ response: answer, json });
+  });
+  await page.route(/\/api\/notifications$/, (route) =>
+    route.fulfill({ json: [{ id: 1, action: 'shift', other_id: 4, text: longBanner }] }),
+  );
+  await openFeed(page, users.staff);
+  await expect(page.locator('.tq-post-card-name').first()).toContainText('NNNN');
+  await expect(page.locator('.tq-home-shift-banner-text')).toHaveText(longBanner);
+  const widths = await page.evaluate(() => {
+    const content = document.querySelector('.tq-home-page > .page-content') as HTMLElement;
+    const banner = document.querySelector('.tq-home-shift-banner') as HTMLElement;
+    const text = document.querySelector('.tq-home-shift-banner-text') as HTMLElement;
+    return {
+      sideways: content.scrollWidth - content.clientWidth,
+      bannerOverflow: text.getBoundingClientRect().right - banner.getBoundingClientRect().right,
+      document: document.documentElement.scrollWidth,
+    };
+  });
+  expect(widths.sideways).toBeLessThanOrEqual(0);
+  expect(widths.bannerOverflow).toBeLessThanOrEqual(0);
+  expect(widths.document).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: test.info().outputPath('home-long-texts.png') });
+});
+
+test("saving a post shows the kit's spinner in its button, and a second tap sends nothing", async ({
+  page,
+}) => {
+  await openFeed(page, users.owner);
+  await page.locator('.tq-home-add-post').click();
+  const popup = page.locator('.tq-home-add-edit-post-popup.modal-in');
+  await popup.locator('.text-editor-content').click();
+  await page.keyboard.type('Doors open at six.');
+  await demoTenant.delay({ method: 'POST', path: '^/api/post$', ms: 1500 });
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/post')) sent.push(r.url());
+  });
+  const save = popup.locator('.tq-home-add-edit-post-save');
+  await save.click();
+  await expect(save.locator('.preloader')).toBeVisible();
+  await page.waitForTimeout(400);
+  await save.screenshot({ path: test.info().outputPath('post-saving.png') });
+  await save.click({ force: true });
+  await expect(popup).toHaveCount(0);
+  await expect(card(page, 'Doors open at six.')).toBeVisible();
+  expect(sent).toHaveLength(1);
 });

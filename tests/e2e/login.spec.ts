@@ -241,7 +241,7 @@ test('"Powered by" opens the maker\'s web site in the system browser', async ({ 
     () => (window as unknown as { __opened: unknown[][] }).__opened,
   );
   expect(opened).toHaveLength(1);
-  expect(opened[0][1]).toBe('_system');
+  expect(opened[0].slice(1)).toEqual(['_system', 'noopener,noreferrer']);
   expect(String(opened[0][0])).toMatch(/^https:\/\//);
 });
 

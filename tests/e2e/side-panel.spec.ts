@@ -227,7 +227,7 @@ test('the help group folds out and opens the guide in the system browser', async
   await guide.click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened))
-    .toEqual([['https://help.tarvion.app/user', '_system']]);
+    .toEqual([['https://help.tarvion.app/user', '_system', 'noopener,noreferrer']]);
   await help.locator(':scope > a').click();
   await expect(help).not.toHaveClass(/accordion-item-opened/);
 });

@@ -1,4 +1,5 @@
 // The kit modules and styles the home page and its popups use, loaded with the home chunk.
+import { openExternalPage } from '@/platform/externalPage';
 import Dialog from 'framework7/components/dialog';
 import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
@@ -24,5 +25,5 @@ export const defaultUserImage = 'assets/img/default-user-image.png';
 /** Opens an address from server content in the system browser; only web, mail and phone addresses. */
 export function openInSystemBrowser(address: string | null | undefined): void {
   if (!address || !/^(https?:|mailto:|tel:)/i.test(address.trim())) return;
-  window.open(address.trim(), '_system');
+  openExternalPage(address.trim());
 }

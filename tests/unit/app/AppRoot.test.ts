@@ -10,6 +10,7 @@ const place = vi.hoisted(() => ({ phone: false, desktop: false }));
 const uiApp = vi.hoisted(() => ({ name: 'kit app' }));
 const init = vi.hoisted(() => vi.fn());
 const showToast = vi.hoisted(() => vi.fn());
+const closeSessionOverlays = vi.hoisted(() => vi.fn());
 
 vi.mock('@/platform/device', () => ({ isNativeShell: () => place.phone }));
 vi.mock('@/app/kit', () => ({
@@ -18,6 +19,7 @@ vi.mock('@/app/kit', () => ({
 }));
 vi.mock('@/app/deviceHandlers', () => ({ deviceHandlers: { init } }));
 vi.mock('@/app/errorToast', () => ({ showErrorToast: showToast }));
+vi.mock('@/app/sessionEnd', () => ({ closeSessionOverlays }));
 vi.mock('@/app/routes', () => ({ appRoutes: [{ path: '/' }] }));
 
 const { default: AppRoot } = await import('@/app/AppRoot.vue');
@@ -41,12 +43,23 @@ const stubs = {
   'tq-left-panel-frame': true,
 };
 
-function mountRoot(showError = false) {
+function mountRoot(showError = false, isLoggedIn = false) {
   const store = createStore({
     state: { showError, errorMessage: showError ? 'Refresh failed.' : '', errorAfterGoHome: false },
-    modules: { account: { namespaced: true, state: { isLoggedIn: false } } },
+    modules: {
+      account: {
+        namespaced: true,
+        state: { isLoggedIn },
+        mutations: {
+          setLoggedIn(state: { isLoggedIn: boolean }, flag: boolean) {
+            state.isLoggedIn = flag;
+          },
+        },
+      },
+    },
   });
-  return mount(AppRoot, { global: { plugins: [store], stubs } });
+  const wrapper = mount(AppRoot, { global: { plugins: [store], stubs } });
+  return Object.assign(wrapper, { store });
 }
 
 afterEach(() => {
@@ -105,6 +118,20 @@ describe('the root component', () => {
     expect(view.classes()).toContain('safe-areas');
     expect(view.attributes('url')).toBe('/');
     expect(view.attributes('data-main')).toBe('');
+  });
+
+  it('creates the side panel with the first signed-in screen and keeps it when the session ends', async () => {
+    const root = mountRoot();
+    expect(root.find('tq-left-panel-frame-stub').exists()).toBe(false);
+    root.store.commit('account/setLoggedIn', true);
+    await flushPromises();
+    expect(root.find('tq-left-panel-frame-stub').exists()).toBe(true);
+    expect(closeSessionOverlays).not.toHaveBeenCalled();
+    root.store.commit('account/setLoggedIn', false);
+    await flushPromises();
+    expect(root.find('tq-left-panel-frame-stub').exists()).toBe(true);
+    expect(closeSessionOverlays).toHaveBeenCalledOnce();
+    closeSessionOverlays.mockClear();
   });
 
   it.each([true, false])('shows the error toast on mount when showError is %s', (flag) => {

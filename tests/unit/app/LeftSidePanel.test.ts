@@ -155,7 +155,7 @@ describe('LeftSidePanel', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const wrapper = mountPanel(makeStore(staff).store);
     await wrapper.get('[data-title="User Guide"]').trigger('click');
-    expect(open).toHaveBeenCalledWith(buildSettings.userHelpURL, '_system');
+    expect(open).toHaveBeenCalledWith(buildSettings.userHelpURL, '_system', 'noopener,noreferrer');
   });
 
   it.each([

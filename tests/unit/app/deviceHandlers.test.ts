@@ -335,6 +335,22 @@ describe('push messages', () => {
     expect(notices()).toEqual(['Shift 4 | Starts soon']);
   });
 
+  it('shows markup in the title and body as text: no element, no picture loaded', async () => {
+    const { bridge } = setup();
+    bridge.fire.pushMessage({
+      action: 'shift',
+      id: 4,
+      title: '<b>Shift</b> & "you"',
+      body: '<img src="https://tracker.test/p.png">Starts <i>soon</i>',
+    });
+    await settle();
+    expect(notices()).toEqual([
+      '<b>Shift</b> & "you" | <img src="https://tracker.test/p.png">Starts <i>soon</i>',
+    ]);
+    const notice = document.querySelector('.notification.modal-in');
+    expect(notice?.querySelectorAll('b, i, img')).toHaveLength(0);
+  });
+
   it('closes the notice after 3000 ms', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

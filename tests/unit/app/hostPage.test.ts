@@ -19,23 +19,37 @@ describe('the content security policy', () => {
     VITE_PONDERIX_URL: 'https://ponderix.example/main/surveys/view',
   });
 
-  it('runs scripts only from files: no inline script, no eval, no data: scripts', () => {
-    expect(csp.get('script-src')).toEqual([
+  it('runs scripts only from the app itself: no inline script, no eval, no API hosts', () => {
+    expect(csp.get('script-src')).toEqual(["'self'", 'capacitor:']);
+  });
+
+  it('lets the maps service run its script only when a maps key is set', () => {
+    const withKey = directives({ VITE_MAPS_API_KEY: 'k-123' });
+    expect(withKey.get('script-src')).toEqual([
       "'self'",
-      'https://*.maker.test',
-      'wss://live.maker.test:8443',
-      'https://admin.maker.test',
+      'capacitor:',
       'https://maps.googleapis.com',
       'https://maps.gstatic.com',
-      'https://fonts.googleapis.com',
-      'https://fonts.gstatic.com',
-      'capacitor:',
     ]);
   });
 
-  it.each(['default-src', 'connect-src'])('%s adds data: to the same sources', (name) => {
-    expect(csp.get(name)).toEqual([...(csp.get('script-src') ?? []), 'data:']);
-  });
+  it.each(['default-src', 'connect-src'])(
+    '%s keeps the API hosts, relay, services and data:',
+    (name) => {
+      expect(csp.get(name)).toEqual([
+        "'self'",
+        'https://*.maker.test',
+        'wss://live.maker.test:8443',
+        'https://admin.maker.test',
+        'https://maps.googleapis.com',
+        'https://maps.gstatic.com',
+        'https://fonts.googleapis.com',
+        'https://fonts.gstatic.com',
+        'capacitor:',
+        'data:',
+      ]);
+    },
+  );
 
   it.each([
     [

@@ -4,11 +4,17 @@ import type { PickedFile } from '@/types/files';
 import { fakeCamera, useCamera, type CameraService } from '@/platform/camera';
 import { createKitFake } from './kitFake';
 
-const kit = vi.hoisted(() => ({ current: undefined as unknown }));
+const kit = vi.hoisted(() => ({
+  current: undefined as unknown,
+  desktop: false,
+  platform: 'android',
+}));
 vi.mock('@/app/kit', () => ({
   getUiApp: () => kit.current,
+  isDesktopShell: () => kit.desktop,
   loadKitModules: () => undefined,
 }));
+vi.mock('@/platform/device', () => ({ platformName: () => kit.platform }));
 
 import FilePicker from '@/components/FilePicker.vue';
 import FilePickerMultiple from '@/components/FilePickerMultiple.vue';
@@ -26,6 +32,8 @@ let restoreCamera: () => void;
 beforeEach(() => {
   fake = createKitFake();
   kit.current = fake.uiApp;
+  kit.desktop = false;
+  kit.platform = 'android';
   restoreCamera = useCamera(noCamera);
 });
 afterEach(() => restoreCamera());
@@ -141,6 +149,23 @@ describe('FilePicker', () => {
     expect(click).toHaveBeenCalledOnce();
     expect(fake.dialogs).toEqual([]);
     restoreCamera = () => undefined;
+  });
+
+  it.each([
+    ['on iOS', 'ios', false],
+    ['in a desktop shell', 'web', true],
+  ])('opens the chooser at once %s, camera or not', (_where, platform, desktop) => {
+    kit.platform = platform;
+    kit.desktop = desktop;
+    restoreCamera();
+    restoreCamera = useCamera(fakeCamera({ base64: PNG_BASE64 }));
+    const { wrapper, open } = mountPicker();
+    const click = vi
+      .spyOn(wrapper.find('input').element, 'click')
+      .mockImplementation(() => undefined);
+    open();
+    expect(click).toHaveBeenCalledOnce();
+    expect(fake.dialogs).toEqual([]);
   });
 
   it('offers "Take a Picture" and "Choose from Library" where a camera is there', () => {

@@ -18,6 +18,8 @@ import { getAuthorization, setAuthorization } from '@/api/client';
 import { createRootStore, perUserModules, type RootState } from '@/store';
 import { registerUserModules } from '@/store/userModules';
 import { registerPeopleModules } from '@/store/peopleModules';
+import { registerProfileModule } from '@/store/modules/profile';
+import { registerCalendarModule } from '@/store/modules/calendar';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -102,6 +104,8 @@ beforeEach(() => {
   store = createRootStore();
   registerUserModules(store);
   registerPeopleModules(store);
+  registerProfileModule(store);
+  registerCalendarModule(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -544,6 +548,8 @@ describe('a second user on the same phone', () => {
     const freshStore = createRootStore();
     registerUserModules(freshStore);
     registerPeopleModules(freshStore);
+    registerProfileModule(freshStore);
+    registerCalendarModule(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }

@@ -11,6 +11,10 @@ describe('sanitizeHtml', () => {
       '<ul><li>one</li></ul><ol><li>two</li></ol><blockquote>q</blockquote><h2>h</h2><br><hr>',
     ],
     ['a coloured span', '<p><span style="color: red;">red</span></p>'],
+    [
+      'the formatting styles',
+      '<p style="text-align: center;"><span style="background-color: yellow; font-weight: bold; font-style: italic; text-decoration: underline;">x</span></p>',
+    ],
     ['a picture', '<img src="https://pics.test/a.png" alt="a">'],
   ])('keeps %s', (_case, html) => {
     expect(sanitizeHtml(html)).toBe(html);
@@ -51,6 +55,16 @@ describe('sanitizeHtml', () => {
       '<span>c</span>',
     ],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://marker.test">ok', 'ok'],
+    [
+      'an overlay over the whole screen',
+      '<a href="https://marker.test" style="position:fixed;inset:0;opacity:0;z-index:99999">x</a>',
+      '<a href="https://marker.test" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'placing, sizing and hiding beside formatting',
+      '<p style="color: red; position: absolute; top: 0; width: 100vw; transform: scale(9); display: none">t</p>',
+      '<p style="color: red;">t</p>',
+    ],
   ])('removes %s', (_case, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });

@@ -238,11 +238,29 @@ describe('HomeAddEditPostPopup', () => {
     expect(wrapper.find('.tq-home-add-edit-post-file').exists()).toBe(false);
   });
 
-  it('hides its button while a request runs and reports when it has closed', async () => {
-    const { wrapper, store } = mountPopup({ isPopupOpened: true });
-    store.commit('setIsLoadingData', true);
+  it('shows the spinner in its button while saving, sends once however often tapped', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const pending = new Promise((resolve) => {
+      answer = resolve;
+    });
+    const { wrapper, calls, save } = mountPopup(
+      { isPopupOpened: true },
+      { 'posts/addNewPost': pending },
+    );
+    await save();
+    await save();
+    const button = wrapper.find('.tq-home-add-edit-post-save');
+    expect(button.find('f7-preloader-stub').exists()).toBe(true);
+    expect(button.attributes('aria-disabled')).toBe('true');
+    expect(calls.filter(([name]) => name === 'posts/addNewPost')).toHaveLength(1);
+    answer(false);
     await flushPromises();
-    expect(shown(wrapper, '.tq-home-add-edit-post-save')).toBe(false);
+    expect(button.find('f7-preloader-stub').exists()).toBe(false);
+    expect(button.text()).toBe('POST');
+  });
+
+  it('reports when it has closed', () => {
+    const { wrapper } = mountPopup({ isPopupOpened: true });
     wrapper.findComponent(PopupStub).vm.$emit('popup:closed');
     expect(wrapper.emitted('tq-home-add-edit-post-popup:closed')).toEqual([[]]);
   });

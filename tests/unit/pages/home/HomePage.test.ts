@@ -136,8 +136,26 @@ describe('HomePage', () => {
     expect(wrapper.find('.tq-home-bell-badge').exists()).toBe(false);
   });
 
-  it('shows the shift banner even with no posts, and " No Posts Found "', () => {
+  it.each([
+    ['while the first page is loading', new Promise(() => undefined)],
+    ['after a failed read', false],
+  ])('shows no " No Posts Found " %s', async (_when, answer) => {
+    const { wrapper } = mountHome({ answers: { 'posts/getPosts': answer } });
+    await flushPromises();
+    expect(wrapper.find('.tq-home-no-posts').exists()).toBe(false);
+  });
+
+  it('shows no " No Posts Found " once the session has ended', async () => {
+    const { wrapper, store } = mountHome();
+    await flushPromises();
+    (store.state as unknown as { account: { isLoggedIn: boolean } }).account.isLoggedIn = false;
+    await flushPromises();
+    expect(wrapper.find('.tq-home-no-posts').exists()).toBe(false);
+  });
+
+  it('shows the shift banner even with no posts, and " No Posts Found " after the answer', async () => {
     const { wrapper } = mountHome({ notifications: [shiftNotice] });
+    await flushPromises();
     expect(wrapper.find('.tq-home-shift-banner').text()).toContain(
       'Your shift at Harbour Hall needs confirming',
     );

@@ -218,7 +218,11 @@ describe('HomePostCard', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.element.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://example.test/rota', '_system');
+    expect(open).toHaveBeenCalledWith(
+      'https://example.test/rota',
+      '_system',
+      'noopener,noreferrer',
+    );
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -229,7 +233,11 @@ describe('HomePostCard', () => {
       postLink: 'https://example.test/event',
     });
     await wrapper.find('.tq-post-card-picture').trigger('click');
-    expect(open).toHaveBeenCalledWith('https://example.test/event', '_system');
+    expect(open).toHaveBeenCalledWith(
+      'https://example.test/event',
+      '_system',
+      'noopener,noreferrer',
+    );
   });
 
   it('opens the comments page when the app has it, and stays inert otherwise', async () => {

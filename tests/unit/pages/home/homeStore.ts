@@ -67,6 +67,7 @@ export function createHomeStore(options: HomeStoreOptions = {}) {
       account: {
         namespaced: true,
         state: () => ({
+          isLoggedIn: true,
           user: { id: 7, lvl: options.lvl ?? 'staff' },
           settings: options.settings ?? {},
         }),
