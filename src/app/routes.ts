@@ -18,6 +18,23 @@ const startPages: Record<StartPage, () => Promise<{ default: object }>> = {
   home: loadHomePage,
 };
 
+/** A page whose chunk also registers the store modules it reads before it is drawn. */
+function pageWithModules(
+  load: () => Promise<(store: typeof rootStore) => Promise<object>>,
+): RouteEntry['async'] {
+  return ({ resolve, reject }) => {
+    load()
+      .then((prepare) => prepare(rootStore))
+      .then(
+        (component) => resolve({ component }),
+        (error: unknown) => {
+          reject();
+          throw error;
+        },
+      );
+  };
+}
+
 /** The start rule of "/", run by the kit each time "/" is resolved. */
 const startRoute: RouteEntry = {
   path: '/',
@@ -50,9 +67,20 @@ export const appRoutes: RouteEntry[] = [
     },
   },
   // Then, in this order: "/shared_files/", "/unavailability/", "/chats/", "/chats/:thread_id/",
-  // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/"), "/job_board/", "/referral_program/",
-  // "/calendar/" (nested "shift/:shift_id/" with its tabs and nested "role/:role_id/staff/"),
-  // the "/profile/..." pages, "/users/" (nested "profile/:user_id/" with its tabs).
+  // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/").
+  {
+    path: '/job_board/',
+    name: 'job_board',
+    async: pageWithModules(() => import('@/pages/jobboard').then((m) => m.loadJobBoardPage)),
+  },
+  // "/referral_program/".
+  {
+    path: '/calendar/',
+    name: 'calendar',
+    async: pageWithModules(() => import('@/pages/calendar').then((m) => m.loadCalendarPage)),
+    // Nested "shift/:shift_id/" with its tabs and nested "role/:role_id/staff/".
+  },
+  // The "/profile/..." pages, "/users/" (nested "profile/:user_id/" with its tabs).
   startRoute,
   { path: '/signup/', name: 'signup', asyncComponent: loadUnavailableStepPage },
 ];
