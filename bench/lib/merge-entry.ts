@@ -4,13 +4,20 @@ import { createStore, type Module } from 'vuex';
 import { postsModule } from '@/store/modules/posts';
 import { chatsModule } from '@/store/modules/chats';
 import { usersModule } from '@/store/modules/users';
+import { calendarModule } from '@/store/modules/calendar';
+import { groupByStartDate } from '@/store/modules/calendar/window';
+import type { CalendarShiftEntry } from '@/types/shifts';
 import type { RootState } from '@/store/types';
 import type { PostComment } from '@/types/posts';
 import type { ChatMessage } from '@/types/chats';
 import type { UserListEntry } from '@/types/users';
+import { payrollsModule } from '@/store/modules/payrolls';
+import type { Payroll } from '@/types/payrolls';
 
 export interface MergeCase {
   name: string;
+  /** What the timed step does to the records (default: merges them by id). */
+  step?: string;
   /** Builds a store holding `n` records (ids 1..n) and returns the timed step. */
   prepare: (n: number) => () => void;
 }
@@ -50,6 +57,46 @@ const listUser = (id: number, login: string): UserListEntry => ({
   last_login: login,
   ppic_a: id % 5 === 0 ? '' : `https://demo.invalid/avatar/${id % 50}.svg`,
   user_status: id % 3 === 0 ? { color: '#4caf50', sname: 'Active' } : null,
+});
+
+/** Upcoming shifts over `n / 3` days, three a day, in start order as the server lists them. */
+function upcoming(n: number): CalendarShiftEntry[] {
+  const first = Date.UTC(2026, 0, 1);
+  const out: CalendarShiftEntry[] = [];
+  for (let i = 0; i < n; i++) {
+    const day = new Date(first + Math.floor(i / 3) * 86_400_000).toISOString().slice(0, 10);
+    out.push({
+      id: i + 1,
+      type: 's',
+      title: `Shift ${i + 1}`,
+      start: `${day} ${['07', '12', '18'][i % 3]}:00:00`,
+      end: `${day} 23:00:00`,
+      eventBackgroundColor: '#2196f3',
+      eventTextColor: '#fff',
+      eventBorderColor: '#2196f3',
+    });
+  }
+  return out;
+}
+const payroll = (id: number, status: string): Payroll => ({
+  id,
+  display: `Invoice #${id}`,
+  status,
+  created_at: '2026-01-01 10:00:00',
+  name: `Payee ${id % 40}`,
+  total: '412.50',
+  currency_symbol: '$',
+  actions: [{ label: 'Approve', action: 'approve' }],
+  company: { name: 'Quellbrook Staffing' },
+  user: { fname: 'Payee', lname: String(id % 40) },
+  shift: [{ id: id * 10, title: 'Bartender', qty: 6, u_amt: 32.5, l_amt: 195 }],
+  bonus: [],
+  deduction: [],
+  expense: [],
+  travel: [],
+  time: [],
+  mileage: [],
+  other: [],
 });
 
 /** ids from..to, highest first as the server pages them. */
@@ -94,6 +141,30 @@ export const mergeCases: MergeCase[] = [
       });
       const page = ids(n / 2 + 1, n + n / 2).map((id) => listUser(id, '2026-12-02 10:00'));
       return () => store.commit('users/setUsersList', { usersList: page });
+    },
+  },
+  {
+    // The upcoming shifts' answer grouped by day and committed, as getCalendarUserShifts does.
+    name: 'calendar/getCalendarUserShifts',
+    step: 'grouped by day',
+    prepare: (n) => {
+      const store = storeWith('calendar', calendarModule as Module<unknown, RootState>);
+      const answer = upcoming(n);
+      return () =>
+        store.commit('calendar/setCalendarUserShifts', { shifts: groupByStartDate(answer) });
+    },
+  },
+  {
+    name: 'payrolls/setPayrolls',
+    prepare: (n) => {
+      const store = storeWith('payrolls', payrollsModule as Module<unknown, RootState>);
+      store.commit(
+        'payrolls/setPayrolls',
+        ids(1, n).map((id) => payroll(id, 'Unpaid')),
+      );
+      // The held copies stay: the page's repeated half is skipped, its new half appended.
+      const page = ids(n / 2 + 1, n + n / 2).map((id) => payroll(id, 'Approved'));
+      return () => store.commit('payrolls/setPayrolls', page);
     },
   },
 ];

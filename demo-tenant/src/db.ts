@@ -7,6 +7,7 @@ import { seedUnavailability, type UnavailabilityData } from './seed/unavailabili
 import { seedUsers, type UsersData } from './seed/users';
 import { seedShiftAdmin, type ShiftAdminData } from './seed/shiftAdmin';
 import { seedProfile, type ProfileData } from './seed/profile';
+import { seedPayrolls, type PayrollsData } from './seed/payrolls';
 
 export interface Db {
   account: AccountData;
@@ -17,6 +18,7 @@ export interface Db {
   users: UsersData;
   shiftAdmin: ShiftAdminData;
   profile: ProfileData;
+  payrolls: PayrollsData;
 }
 
 export let db: Db = build();
@@ -32,6 +34,7 @@ function build(): Db {
     users: seedUsers(),
     shiftAdmin: seedShiftAdmin(),
     profile: seedProfile(account),
+    payrolls: seedPayrolls(account),
   };
 }
 

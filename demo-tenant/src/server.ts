@@ -19,6 +19,7 @@ import { Relay } from './relay/relay';
 import { relayHandlers } from './relay/handlers';
 import { relayControls } from './relay/controls';
 import { profileRoutes } from './routes/profile';
+import { payrollsRoutes } from './routes/payrolls';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
 interface PlannedFailure {
@@ -134,6 +135,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
       await calendarAdminRoutes(api);
       await peopleRoutes(api);
       await profileRoutes(api);
+      await payrollsRoutes(api);
     },
     { prefix: '/api' },
   );

@@ -24,22 +24,8 @@ function loaded<K extends keyof LazyApis>(key: K): NonNullable<LazyApis[K]> {
   return api;
 }
 
-type Operations = Record<string, (...args: never[]) => Promise<unknown>>;
-
-/**
- * An API object that loads with its first call, so that it stays out of the chunks that carry
- * this record (the feed's); its own store module imports it directly and has it at hand.
- */
-function onDemand<T extends Operations>(load: () => Promise<T>): T {
-  return new Proxy({} as T, {
-    // Not a promise itself: `then` stays absent, so awaiting the object does not call the server.
-    get: (_target, name) =>
-      typeof name === 'string' && name !== 'then'
-        ? (...args: unknown[]) =>
-            load().then((api) => (api[name] as (...a: unknown[]) => Promise<unknown>)(...args))
-        : undefined,
-  });
-}
+import { lazyApi } from './lazy';
+import type { PayrollsApi } from './payrolls';
 
 export const serverApi = {
   account: accountApi,
@@ -50,7 +36,9 @@ export const serverApi = {
   },
   unavailability: unavailabilityApi,
   users: usersApi,
-  profile: onDemand<ProfileApi>(() => import('./profile').then((m) => m.profileApi)),
+  profile: lazyApi<ProfileApi>(() => import('./profile').then((m) => m.profileApi)),
+  // Loaded with the payroll pages' store module, never with the first screen or the feed.
+  payrolls: lazyApi<PayrollsApi>(() => import('./payrolls').then((m) => m.payrollsApi)),
 };
 
 export type ServerApi = typeof serverApi;

@@ -14,8 +14,9 @@ export type { RootState } from './types';
  * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
  * ends. They are registered on demand: the feed's by `registerUserModules` (./userModules), the
  * unavailability and users by `registerPeopleModules` (./peopleModules), the profile by
- * `registerProfileModule` (./modules/profile), the calendar by `registerCalendarModule`
- * (./modules/calendar), each in its own chunk.
+ * `registerProfileModule` (./modules/profile), the payrolls by `registerPayrollsModule`
+ * (./payrollsModule), the calendar by `registerCalendarModule` (./calendarModule), each in its
+ * own chunk.
  */
 export const perUserModules = [
   'posts',
@@ -23,6 +24,7 @@ export const perUserModules = [
   'unavailability',
   'users',
   'profile',
+  'payrolls',
   'calendar',
 ] as const;
 export type PerUserModule = (typeof perUserModules)[number];

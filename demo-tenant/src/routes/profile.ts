@@ -711,8 +711,6 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'Your XTRM account has been created and linked.' };
   });
 
-  app.get('/user/:userId/xtrm/wallets', async (req) => walletsOut(target(req).profile));
-
   app.get('/helpers/bank/countries', async (req) => {
     currentUser(req);
     return db.profile.countries;

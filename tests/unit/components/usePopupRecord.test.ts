@@ -4,19 +4,16 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { Store } from 'vuex';
 import { createRootStore, type RootState } from '@/store';
-import {
-  calendarState,
-  registerCalendarModule,
-  type CalendarState,
-} from '@/store/modules/calendar';
+import { calendarState, type CalendarState } from '@/store/modules/calendar';
+import { registerCalendarModule } from '@/store/calendarModule';
 import { usePopupRecord } from '@/components/usePopupRecord';
 
 type S = Store<RootState & { calendar: CalendarState }>;
 let store: S;
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore() as S;
-  registerCalendarModule(store);
+  await registerCalendarModule(store);
 });
 
 /** A stand-in for a check-in popup: shows whether it is open and what it read. */

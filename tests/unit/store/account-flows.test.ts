@@ -19,7 +19,8 @@ import { createRootStore, perUserModules, type RootState } from '@/store';
 import { registerUserModules } from '@/store/userModules';
 import { registerPeopleModules } from '@/store/peopleModules';
 import { registerProfileModule } from '@/store/modules/profile';
-import { registerCalendarModule } from '@/store/modules/calendar';
+import { registerCalendarModule } from '@/store/calendarModule';
+import { registerPayrollsModule } from '@/store/payrollsModule';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -100,12 +101,13 @@ let store: Store<RootState>;
 const state = () => store.state as Full;
 const account = () => state().account;
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore();
   registerUserModules(store);
   registerPeopleModules(store);
   registerProfileModule(store);
-  registerCalendarModule(store);
+  await registerCalendarModule(store);
+  await registerPayrollsModule(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -544,12 +546,13 @@ describe('a second user on the same phone', () => {
     }
   }
 
-  function expectFreshModules() {
+  async function expectFreshModules() {
     const freshStore = createRootStore();
     registerUserModules(freshStore);
     registerPeopleModules(freshStore);
     registerProfileModule(freshStore);
-    registerCalendarModule(freshStore);
+    await registerCalendarModule(freshStore);
+    await registerPayrollsModule(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }
@@ -589,7 +592,7 @@ describe('a second user on the same phone', () => {
     await signIn(staff);
     fillUserData();
     await endSession();
-    expectFreshModules();
+    await expectFreshModules();
     expect(account()).toEqual({
       ...(createRootStore().state as Full).account,
       login: 'staff@demo.test',
@@ -597,7 +600,7 @@ describe('a second user on the same phone', () => {
 
     const second = { id: 7, lvl: 'staff', email: 'nina@demo.test' };
     await signIn(second);
-    expectFreshModules();
+    await expectFreshModules();
     expect(account()).toMatchObject({
       user: { id: 7 },
       accessToken: 'access-7',

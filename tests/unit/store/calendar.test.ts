@@ -13,8 +13,8 @@ import {
   type CalendarState,
   type PopupKey,
   type ShiftSocketHandle,
-  registerCalendarModule,
 } from '@/store/modules/calendar';
+import { registerCalendarModule } from '@/store/calendarModule';
 import { calendarWindow, groupByStartDate } from '@/store/modules/calendar/window';
 import type { CalendarShiftEntry } from '@/types/shifts';
 import dayjs from 'dayjs';
@@ -47,7 +47,7 @@ let store: S;
 
 beforeEach(async () => {
   store = createRootStore() as S;
-  registerCalendarModule(store);
+  await registerCalendarModule(store);
   Object.assign(store.state.account, { user: { id: 3, email: 'staff@demo.tarvion.app' } });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -546,7 +546,7 @@ describe('the lifecycle actions', () => {
 
   it('sendUpdateCalendarWebSocket with no socket ever held sends nothing and raises nothing', async () => {
     const fresh = createRootStore() as S;
-    registerCalendarModule(fresh);
+    await registerCalendarModule(fresh);
     fresh.commit('calendar/setCalendarShift', { shift: { id: 5 } });
     await expect(fresh.dispatch('calendar/sendUpdateCalendarWebSocket')).resolves.toBeUndefined();
     expect(fresh.state.showError).toBe(false);

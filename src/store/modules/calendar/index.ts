@@ -1,7 +1,7 @@
 // The calendar module: the job board, the calendar window, upcoming shifts, the one open shift
 // and everything the shift pages share (popup records, the shown page's socket), with the reads
 // and a staff member's steps through a role. Registered per user, in its own chunk.
-import type { ActionTree, Module, Store } from 'vuex';
+import type { ActionTree, Module } from 'vuex';
 import type { RootState } from '@/store/types';
 import { calendarReadActions, calendarSocketActions } from './actions';
 import { calendarAdminActions } from './adminActions';
@@ -28,9 +28,3 @@ export const calendarModule = {
   mutations: calendarMutations,
   actions: calendarActions,
 } satisfies Module<CalendarState, RootState>;
-
-/** Registers the module under `calendar` unless it is there; cheap to call again. */
-export function registerCalendarModule<S>(store: Store<S>): void {
-  if (!store.hasModule('calendar'))
-    (store as unknown as Store<RootState>).registerModule('calendar', calendarModule);
-}

@@ -33,18 +33,24 @@ export function calendarMonthOf(step: number, now: Dayjs = dayjs()): Dayjs {
 
 /**
  * The entries grouped by the date part of `start` (the text before its first blank): the days in
- * the order their first entry comes, each day's entries in the given order. One pass.
+ * the order their first entry comes, each day's entries in the given order. One pass; the server
+ * lists a day's shifts together, so a run of one day looks its group up once.
  */
 export function groupByStartDate(
   entries: readonly CalendarShiftEntry[],
 ): Record<string, CalendarShiftEntry[]> {
   const groups: Record<string, CalendarShiftEntry[]> = {};
+  let runDay: string | undefined;
+  let run: CalendarShiftEntry[] = [];
   for (const entry of entries) {
     const start = typeof entry.start === 'string' ? entry.start : String(entry.start ?? '');
     const blank = start.indexOf(' ');
     const day = blank < 0 ? start : start.slice(0, blank);
-    const group = Object.hasOwn(groups, day) ? groups[day] : (groups[day] = []);
-    group.push(entry);
+    if (day !== runDay) {
+      runDay = day;
+      run = Object.hasOwn(groups, day) ? groups[day] : (groups[day] = []);
+    }
+    run.push(entry);
   }
   return groups;
 }
