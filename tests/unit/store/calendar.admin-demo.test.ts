@@ -8,7 +8,8 @@ import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { setAuthorization } from '@/api/client';
 import { createRootStore, type RootState } from '@/store';
-import { registerCalendarModule, type CalendarState } from '@/store/modules/calendar';
+import type { CalendarState } from '@/store/modules/calendar';
+import { registerCalendarModule } from '@/store/calendarModule';
 import type { PagedEnvelope, Shift, UserListEntry } from '@/types/shifts';
 import { buildApi } from '../../../demo-tenant/src/server';
 import { db, resetDb } from '../../../demo-tenant/src/db';
@@ -57,10 +58,10 @@ function signInAs(userId: number) {
   Object.assign(store.state.account, { user: { id: userId } });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   wire = [];
   store = createRootStore() as S;
-  registerCalendarModule(store);
+  await registerCalendarModule(store);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -6,7 +6,8 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { registerCalendarModule, type CalendarState } from '@/store/modules/calendar';
+import type { CalendarState } from '@/store/modules/calendar';
+import { registerCalendarModule } from '@/store/calendarModule';
 
 const base = appConfig.server.baseURL;
 const url = (path: string) => `${base}${path}`;
@@ -38,7 +39,7 @@ afterAll(() => server.close());
 
 const FRAME = 'frame {"type":"shift","payload":{"action":"shiftUpdate","shift":17,"user":1}}';
 
-beforeEach(() => {
+beforeEach(async () => {
   events = [];
   bodies = {};
   flags = [];
@@ -46,7 +47,7 @@ beforeEach(() => {
   let open!: () => void;
   gate = { promise: new Promise<void>((r) => (open = r)), open };
   store = createRootStore() as S;
-  registerCalendarModule(store);
+  await registerCalendarModule(store);
   Object.assign(store.state.account, { user: { id: 1, email: 'owner@demo.tarvion.app' } });
   store.commit('calendar/setCalendarShiftWebSocket', {
     sendData: (text: string) => events.push(`frame ${text}`),
