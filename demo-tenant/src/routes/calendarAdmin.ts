@@ -7,7 +7,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { db } from '../db';
 import { currentUser, HttpError, idParam, invalid, notFound } from '../http';
-import { fileUrl } from '../files';
+import { fileUrl, uploadedFileNames } from '../files';
 import type { DemoUser } from '../seed/account';
 import type { DemoPlace, DemoRole, DemoRolePayItem, DemoShift, PlaceStatus } from '../seed/shifts';
 import {
@@ -303,7 +303,7 @@ function roleFields(body: Record<string, unknown>, s: DemoShift, r?: DemoRole): 
       pay_category_id = Number(category);
     else errors.pay_category_id = ['The pay category is not valid.'];
   }
-  const codes = db.shiftAdmin.currencies.map((c) => c.currency_code);
+  const codes = db.profile.currencies.map((c) => c.currency_code);
   const currency = (field: string, fallback: string) => {
     const code = text(body, field, errors) ?? fallback;
     if (!codes.includes(code)) errors[field] = [`The ${field.replace(/_/g, ' ')} is not known.`];
@@ -559,6 +559,47 @@ function noteById(id: unknown) {
   throw notFound('This note does not exist.');
 }
 
+/** POST /reportsUploads/upload with the folder "shift": files for the shift of `id`. */
+export function uploadShiftFile(req: FastifyRequest): { message: string } {
+  const user = office(req);
+  const body = bodyOf(req);
+  const s = shiftById(textField(body, 'id'));
+  const raw = body['file[]'];
+  const parts = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
+  const files = parts.filter((f): f is Buffer => Buffer.isBuffer(f) && f.length > 0);
+  if (files.length === 0 || files.length !== parts.length)
+    throw invalid({ file: ['Choose a file to upload.'] });
+  const names = uploadedFileNames(req, 'file[]');
+  files.forEach((data, i) => {
+    const link = fileUrl(`upload/${saveUpload('shift-file', data)}`);
+    const image = data[0] === 0xff || data.subarray(1, 4).toString('latin1') === 'PNG';
+    db.shiftAdmin.uploads.push({
+      id: db.shiftAdmin.nextUploadId++,
+      shift_id: s.id,
+      oname: names[i] ?? 'blob',
+      uploader_id: user.id,
+      thumbnail: image ? link : '',
+      path: link,
+      approved: 0,
+    });
+  });
+  return { message: 'The file has been uploaded.' };
+}
+
+/** DELETE /file/file/{id} of a file uploaded to a shift, or of one of a shift's shared files. */
+export function deleteShiftFile(req: FastifyRequest, id: number): { message: string } {
+  office(req);
+  const upload = db.shiftAdmin.uploads.find((f) => f.id === id);
+  if (upload) {
+    db.shiftAdmin.uploads = db.shiftAdmin.uploads.filter((f) => f !== upload);
+    return { message: 'The file has been deleted.' };
+  }
+  const s = db.shifts.shifts.find((x) => x.files.some((f) => f.id === id));
+  if (!s) throw notFound('This file does not exist.');
+  s.files = s.files.filter((f) => f.id !== id);
+  return { message: 'The file has been deleted.' };
+}
+
 // ---- routes ----------------------------------------------------------------------------------
 
 export async function calendarAdminRoutes(app: FastifyInstance): Promise<void> {
@@ -600,10 +641,7 @@ export async function calendarAdminRoutes(app: FastifyInstance): Promise<void> {
     office(req);
     return db.shiftAdmin.payCategories;
   });
-  app.get('/helpers/currencies', async (req) => {
-    office(req);
-    return db.shiftAdmin.currencies;
-  });
+  // The currencies are the shared helper list (GET /helpers/currencies, with the profile's routes).
 
   // Shifts.
   app.post('/shift', async (req) => {
@@ -808,47 +846,8 @@ export async function calendarAdminRoutes(app: FastifyInstance): Promise<void> {
     if (!mayReadFiles(s, user)) throw forbidden('The files of this shift are not shared with you.');
     return filesOut(s, user);
   });
-  app.post('/reportsUploads/upload', async (req) => {
-    const user = office(req);
-    const body = bodyOf(req);
-    if (textField(body, 'folder') !== 'shift')
-      throw invalid({ folder: ['Files can be uploaded to shifts only.'] });
-    const s = shiftById(textField(body, 'id'));
-    const raw = body['file[]'];
-    const parts = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
-    const files = parts.filter((f): f is Buffer => Buffer.isBuffer(f) && f.length > 0);
-    if (files.length === 0 || files.length !== parts.length)
-      throw invalid({ file: ['Choose a file to upload.'] });
-    for (const data of files) {
-      const name = saveUpload('shift-file', data);
-      const link = fileUrl(`upload/${name}`);
-      const image = data[0] === 0xff || data.subarray(1, 4).toString('latin1') === 'PNG';
-      db.shiftAdmin.uploads.push({
-        id: db.shiftAdmin.nextUploadId++,
-        shift_id: s.id,
-        oname: name,
-        uploader_id: user.id,
-        thumbnail: image ? link : '',
-        path: link,
-        approved: 0,
-      });
-    }
-    return { message: 'The file has been uploaded.' };
-  });
-  // Deleting a file: an uploaded file, or one of the shift's shared files.
-  app.delete('/file/file/:id', async (req) => {
-    office(req);
-    const id = idParam(param(req, 'id'));
-    const upload = db.shiftAdmin.uploads.find((f) => f.id === id);
-    if (upload) {
-      db.shiftAdmin.uploads = db.shiftAdmin.uploads.filter((f) => f !== upload);
-      return { message: 'The file has been deleted.' };
-    }
-    const s = db.shifts.shifts.find((x) => x.files.some((f) => f.id === id));
-    if (!s) throw notFound('This file does not exist.');
-    s.files = s.files.filter((f) => f.id !== id);
-    return { message: 'The file has been deleted.' };
-  });
+  // Uploads to a shift and deleting a shift's files share their addresses with the tenant's
+  // shared files: the profile's routes hand them to uploadShiftFile and deleteShiftFile.
   app.put('/reportsUploads/approve/upload/:id/:approved', async (req) => {
     office(req);
     const upload = db.shiftAdmin.uploads.find((f) => f.id === idParam(param(req, 'id')));

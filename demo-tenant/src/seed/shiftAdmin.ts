@@ -1,7 +1,9 @@
 // What the office works with around shifts: the choices of the shift and role forms (requirements,
-// pay categories, currencies), the files uploaded to shifts and the surveys completed on them.
+// pay categories; the currencies are the profile's helper list), the files uploaded to shifts and the surveys completed on them.
 import { fileUrl } from '../files';
 
+/** Ids of files uploaded to shifts run from 301, apart from the shared files' (41 on, 1000 on)
+ * and the shifts' own shared files (from 1), which share the delete address with them. */
 export interface DemoShiftUpload {
   id: number;
   shift_id: number;
@@ -26,7 +28,6 @@ export interface DemoCompletedSurvey {
 export interface ShiftAdminData {
   requirementGroups: Array<{ text: string; children: Array<{ id: string; text: string }> }>;
   payCategories: Array<{ id: number; cname: string }>;
-  currencies: Array<{ id: number; currency_code: string; currency_symbol: string }>;
   uploads: DemoShiftUpload[];
   completedSurveys: DemoCompletedSurvey[];
   nextShiftId: number;
@@ -71,16 +72,9 @@ export function seedShiftAdmin(): ShiftAdminData {
       { id: 2, cname: 'Events casual' },
       { id: 3, cname: 'Supervisor' },
     ],
-    currencies: [
-      { id: 1, currency_code: 'AUD', currency_symbol: '$' },
-      { id: 2, currency_code: 'NZD', currency_symbol: '$' },
-      { id: 3, currency_code: 'GBP', currency_symbol: '£' },
-      { id: 4, currency_code: 'EUR', currency_symbol: '€' },
-      { id: 5, currency_code: 'USD', currency_symbol: '$' },
-    ],
     uploads: [
       {
-        id: 1,
+        id: 301,
         shift_id: 1,
         oname: 'Terrace bar setup.svg',
         uploader_id: 7,
@@ -89,7 +83,7 @@ export function seedShiftAdmin(): ShiftAdminData {
         approved: 1,
       },
       {
-        id: 2,
+        id: 302,
         shift_id: 1,
         oname: 'Cloakroom tickets.svg',
         uploader_id: 3,
@@ -98,7 +92,7 @@ export function seedShiftAdmin(): ShiftAdminData {
         approved: 0,
       },
       {
-        id: 3,
+        id: 303,
         shift_id: 4,
         oname: 'Stock count sheet.svg',
         uploader_id: 3,
@@ -107,7 +101,7 @@ export function seedShiftAdmin(): ShiftAdminData {
         approved: 0,
       },
       {
-        id: 4,
+        id: 304,
         shift_id: 5,
         oname: 'Stall layout.svg',
         uploader_id: 27,
@@ -123,7 +117,7 @@ export function seedShiftAdmin(): ShiftAdminData {
     ],
     nextShiftId: 1000,
     nextRoleId: 1000,
-    nextUploadId: 100,
+    nextUploadId: 400,
     nextNoteId: 1000,
     nextRolePayItemId: 1000,
   };

@@ -89,7 +89,6 @@ describe('who may use the administration requests', () => {
     ['GET', '/autocomplete/roleRequirement/rsa'],
     ['GET', '/autocomplete/report/survey/report'],
     ['GET', '/payLevel/category'],
-    ['GET', '/helpers/currencies'],
   ];
 
   it.each(requests)(
