@@ -52,7 +52,19 @@ export interface CspViolation {
   blocked: string;
 }
 
-export const test = base.extend<{ pageErrors: Error[]; cspViolations: CspViolation[] }>({
+/** Violations that a test provokes on purpose, and why. */
+export interface AllowedViolations {
+  directive: RegExp;
+  blocked?: RegExp;
+  reason: string;
+}
+
+export const test = base.extend<{
+  pageErrors: Error[];
+  cspViolations: CspViolation[];
+  violationRules: AllowedViolations[];
+  allowViolations: (rule: AllowedViolations) => void;
+}>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
@@ -62,9 +74,27 @@ export const test = base.extend<{ pageErrors: Error[]; cspViolations: CspViolati
     },
     { auto: true },
   ],
-  // A test that provokes violations on purpose checks them and empties the list.
+  // Playwright reads a fixture's dependencies from the first parameter's pattern: none here.
+  // eslint-disable-next-line no-empty-pattern
+  violationRules: async ({}, use) => {
+    await use([]);
+  },
+  /** Allows one kind of violation for this test, with the reason (shown in the report). */
+  allowViolations: async ({ violationRules }, use, testInfo) => {
+    await use((rule) => {
+      violationRules.push(rule);
+      testInfo.annotations.push({
+        type: 'allowed policy violations',
+        description: `${rule.directive.source}: ${rule.reason}`,
+      });
+    });
+  },
+  // Any violation fails the test, except those the test allowed, naming why: a test that provokes
+  // blocked handlers on purpose checks itself that nothing ran. Chromium versions differ in what
+  // they report (156 reports a handler attribute that is only parsed, in an inert document; 150
+  // does not), so an allowed kind may be reported any number of times, none included.
   cspViolations: [
-    async ({ page }, use) => {
+    async ({ page, violationRules }, use) => {
       const violations: CspViolation[] = [];
       await page.exposeFunction('__tqCspViolation', (v: CspViolation) => violations.push(v));
       await page.addInitScript(() => {
@@ -75,7 +105,15 @@ export const test = base.extend<{ pageErrors: Error[]; cspViolations: CspViolati
         });
       });
       await use(violations);
-      expect(violations, 'content security policy violations').toEqual([]);
+      const allowed = (v: CspViolation) =>
+        violationRules.some(
+          (rule) =>
+            rule.directive.test(v.directive) && (!rule.blocked || rule.blocked.test(v.blocked)),
+        );
+      expect(
+        violations.filter((v) => !allowed(v)),
+        'content security policy violations',
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -335,7 +335,16 @@ test('a refused save keeps the editor open with what was written', async ({ page
 
 test('post content carrying script shows its text and runs nothing, on the card and in the editor', async ({
   page,
+  allowViolations,
 }) => {
+  // The sanitiser parses the post in an inert document, and some chromium versions report the
+  // handler attributes found there as blocked. What matters is checked below: nothing ran,
+  // nothing was fetched, no dialog opened.
+  allowViolations({
+    directive: /^script-src-attr$/,
+    blocked: /^inline$/,
+    reason: 'handler attributes of a hostile post, parsed by the sanitiser',
+  });
   const marker = 'tq-xss-marker';
   const hostile = [
     '<p>Visible <b>bold</b> and <i>italic</i> words</p>',
