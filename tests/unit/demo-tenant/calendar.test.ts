@@ -369,7 +369,7 @@ describe('expenses and reads', () => {
   it.each([
     ['staff', (ids: number[]) => ids.includes(5) && !ids.includes(17) && !ids.includes(25)],
     ['owner', (ids: number[]) => [5, 16, 17, 25].every((id) => ids.includes(id))],
-    ['client', (ids: number[]) => ids.length === 1 && ids[0] === 16],
+    ['client', (ids: number[]) => ids.includes(16) && ids.includes(7) && !ids.includes(5)],
   ])('the calendar window for %s', async (level, expected) => {
     const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
     const answer = (
