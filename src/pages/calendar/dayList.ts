@@ -1,6 +1,6 @@
 // The calendar page's pure pieces: the selected day's list with its time texts, the month title,
 // the widget's dots and the colours the server chooses. Tested on fixed dates and zones.
-import type { Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import type { CalendarShiftEntry } from '@/types/shifts';
 import { readDate } from '@/utils/dates';
 
@@ -11,12 +11,37 @@ export type DayShiftEntry = CalendarShiftEntry & { shiftTime: string };
 const PLACEHOLDER_START = /^3:33 [AP]M$/;
 const PLACEHOLDER_END = /^ - 4:44 [AP]M$/;
 
+const SERVER_STAMP = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * A server date-time ("YYYY-MM-DD HH:mm:ss", local) as a local Date, read without the date
+ * library: a window's every entry is read for its dots. A day that does not exist (31 February)
+ * is unreadable; other forms go to the date library.
+ */
+export function readLocalDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return readDate(value as never)?.toDate();
+  const text = value.trim();
+  const m = SERVER_STAMP.exec(text);
+  if (!m) return readDate(text)?.toDate();
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m
+    .slice(1)
+    .map((x) => Number(x ?? 0));
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  // Rolled over into another day: the day does not exist.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return date;
+}
+
+const shown = (date: Date | undefined) => (date ? dayjs(date).format('LT') : '');
+
 /** The day list's time: "3:33 PM - 6:00 PM", with the placeholders shown as "TBA". */
 export function shiftTimeOf(entry: Pick<CalendarShiftEntry, 'start' | 'end'>): string {
-  const start = readDate(entry.start);
-  const end = readDate(entry.end);
-  let startText = start ? start.format('LT') : '';
-  let endText = end ? ` - ${end.format('LT')}` : '';
+  const start = readLocalDate(entry.start);
+  const end = readLocalDate(entry.end);
+  let startText = shown(start);
+  let endText = end ? ` - ${shown(end)}` : '';
   if (PLACEHOLDER_START.test(startText)) startText = 'TBA';
   if (PLACEHOLDER_END.test(endText)) endText = ' - TBA';
   return startText + endText;
@@ -24,9 +49,8 @@ export function shiftTimeOf(entry: Pick<CalendarShiftEntry, 'start' | 'end'>): s
 
 /** The timeline's time: the times as they are, placeholders included. */
 export function timelineTimeOf(entry: Pick<CalendarShiftEntry, 'start' | 'end'>): string {
-  const start = readDate(entry.start);
-  const end = readDate(entry.end);
-  return `${start ? start.format('LT') : ''}${end ? ` - ${end.format('LT')}` : ''}`;
+  const end = readLocalDate(entry.end);
+  return `${shown(readLocalDate(entry.start))}${end ? ` - ${shown(end)}` : ''}`;
 }
 
 /**
@@ -41,10 +65,9 @@ export function dayShiftsOf(entries: readonly CalendarShiftEntry[], day: Dayjs):
   const toMs = to.valueOf();
   const list: DayShiftEntry[] = [];
   for (const entry of entries) {
-    const start = readDate(entry.start);
-    if (!start) continue;
-    const at = start.valueOf();
-    if (at >= fromMs && at < toMs) list.push({ ...entry, shiftTime: shiftTimeOf(entry) });
+    const at = readLocalDate(entry.start)?.getTime();
+    if (at !== undefined && at >= fromMs && at < toMs)
+      list.push({ ...entry, shiftTime: shiftTimeOf(entry) });
   }
   return list;
 }
@@ -100,14 +123,13 @@ export function calendarDots(entries: readonly CalendarShiftEntry[]): CalendarDo
   const seen = new Set<string>();
   const dots: CalendarDot[] = [];
   for (const entry of entries) {
-    const start = readDate(entry.start);
+    const start = readLocalDate(entry.start);
     if (!start) continue;
     const color = safeColour(entry.eventBackgroundColor);
-    const dayStart = start.startOf('day');
-    const key = `${dayStart.valueOf()}|${color}`;
+    const key = `${start.getFullYear()}-${start.getMonth()}-${start.getDate()}|${color}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    dots.push({ date: dayStart.toDate(), color });
+    dots.push({ date: new Date(start.getFullYear(), start.getMonth(), start.getDate()), color });
   }
   return dots;
 }
