@@ -1,0 +1,249 @@
+// The timeline's requests: the feed, pins, likes and approvals of posts and comments, comments
+// page by page, new and edited posts, and the likers sheet.
+import type { ActionContext, ActionTree } from 'vuex';
+import type { RootState } from '@/store/types';
+import { serverAction, unlessSilent } from '@/store/action';
+import { optimisticToggle, pickFields, sameId } from '@/store/toggles';
+import { serverApi } from '@/api';
+import type { ApiAnswer } from '@/api/client';
+import { num } from '@/utils/flags';
+import type { PostComment, PostCommentOption, PostOption } from '@/types/posts';
+import { commentToggleFields, flipped, postToggleFields } from './mutations';
+import type { PostsState } from './state';
+
+type Id = number | string;
+type Ctx = ActionContext<PostsState, RootState>;
+
+function togglePost<R>(
+  ctx: Ctx,
+  postId: Id,
+  option: PostOption,
+  send: (value: 0 | 1) => Promise<unknown>,
+  then?: () => R | Promise<R>,
+) {
+  const held = ctx.state.posts.find((post) => sameId(post.id, postId));
+  // A post that is not among the held timeline posts (opened from a link) has no card to toggle.
+  if (!held) return Promise.resolve(undefined);
+  const before = pickFields(held, postToggleFields[option]);
+  const value = flipped(held[option]);
+  return optimisticToggle(ctx, {
+    key: `post:${num(postId)}:${option}`,
+    flip: () => ctx.commit('setPostOption', { postId, option }),
+    request: () => send(value),
+    restore: () => ctx.commit('setPostFields', { postId, fields: before }),
+    reread: () => ctx.dispatch('getPosts', { silent: true }),
+    then,
+  });
+}
+
+function toggleComment(
+  ctx: Ctx,
+  commentId: Id,
+  option: PostCommentOption,
+  send: (value: 0 | 1) => Promise<unknown>,
+) {
+  const held = ctx.state.post.comments.find((comment) => sameId(comment.id, commentId));
+  if (!held) return Promise.resolve(undefined);
+  const before = pickFields(held, commentToggleFields[option]);
+  const value = flipped(held[option]);
+  return optimisticToggle(ctx, {
+    key: `comment:${num(commentId)}:${option}`,
+    flip: () => ctx.commit('setPostCommentOption', { commentId, option }),
+    request: () => send(value),
+    restore: () => ctx.commit('setPostCommentFields', { commentId, fields: before }),
+    reread: () => ctx.dispatch('reloadPostComments'),
+  });
+}
+
+export const postsActions = {
+  getPosts(ctx, payload?: { silent?: boolean }) {
+    return serverAction(ctx, {
+      flag: unlessSilent(payload),
+      request: () => serverApi.posts.getPosts(),
+      commit: (answer) => ctx.commit('setPosts', { posts: answer.data }),
+    });
+  },
+
+  getPinnedPosts(ctx) {
+    return serverAction(ctx, {
+      flag: false,
+      request: () => serverApi.posts.getPinnedPosts(),
+      commit: (answer) => ctx.commit('setPinnedPosts', { pinnedPosts: answer.data }),
+    });
+  },
+
+  getHomeNotifications(ctx) {
+    return serverAction(ctx, {
+      flag: false,
+      request: () => serverApi.posts.getHomeNotifications(),
+      commit: (answer) => ctx.commit('setHomeNotifications', { notifications: answer.data }),
+    });
+  },
+
+  getPostDetails(ctx, { postId, silent }: { postId: Id; silent?: boolean }) {
+    return serverAction(ctx, {
+      flag: !silent,
+      request: () => serverApi.posts.getPostDetails({ postId }),
+      commit: (answer) => ctx.commit('setPostDetails', { postDetails: answer.data }),
+      then: () => ctx.dispatch('getPostComments', { postId, silent }),
+    });
+  },
+
+  setPostLiked(ctx, { postId }: { postId: Id }) {
+    return togglePost(ctx, postId, 'liked', (liked) =>
+      serverApi.posts.setPostLiked({ postId, liked }),
+    );
+  },
+
+  setPostPinned(ctx, { postId, title }: { postId: Id; title?: string }) {
+    return togglePost(
+      ctx,
+      postId,
+      'pinned',
+      (pinned) => serverApi.posts.setPostPinned({ postId, pinned, title }),
+      () => ctx.dispatch('getPinnedPosts'),
+    );
+  },
+
+  setPostApproved(ctx, { postId }: { postId: Id }) {
+    return togglePost(ctx, postId, 'approved', (approved) =>
+      serverApi.posts.setPostApproved({ postId, approved }),
+    );
+  },
+
+  deletePost(ctx, { postId }: { postId: Id }) {
+    return serverAction(ctx, { request: () => serverApi.posts.deletePost({ postId }) });
+  },
+
+  setPostCommentLiked(ctx, { commentId }: { commentId: Id }) {
+    return toggleComment(ctx, commentId, 'liked', (liked) =>
+      serverApi.posts.setPostCommentLiked({ commentId, liked }),
+    );
+  },
+
+  setPostCommentApproved(ctx, { commentId }: { commentId: Id }) {
+    return toggleComment(ctx, commentId, 'approved', (approved) =>
+      serverApi.posts.setPostCommentApproved({ commentId, approved }),
+    );
+  },
+
+  editPostComment(ctx, { commentId, commentContent }: { commentId: Id; commentContent: string }) {
+    return serverAction(ctx, {
+      request: () => serverApi.posts.editPostComment({ commentId, commentContent }),
+      // The re-read below brings page 0 only; an older page's comment shows its new text from here.
+      commit: () => ctx.commit('setPostCommentContent', { commentId, content: commentContent }),
+      then: () => ctx.dispatch('getPostComments', { postId: ctx.state.post.postDetails.id }),
+    });
+  },
+
+  deletePostComment(ctx, { commentId }: { commentId: Id }) {
+    return serverAction(ctx, {
+      request: () => serverApi.posts.deletePostComment({ commentId }),
+      commit: () => ctx.commit('deletePostComment', { commentId }),
+      then: () =>
+        ctx.dispatch('getPostDetails', { postId: ctx.state.post.postDetails.id, silent: true }),
+    });
+  },
+
+  getPostComments(ctx, { postId, prev, silent }: { postId: Id; prev?: boolean; silent?: boolean }) {
+    const pageId = prev ? ctx.state.post.pageId : 0;
+    return serverAction<ApiAnswer<PostComment[]>, ApiAnswer<PostComment[]>>(ctx, {
+      flag: !silent,
+      request: () =>
+        serverApi.posts.getPostComments({
+          postId,
+          commentsOnPage: ctx.state.post.commentsOnPage,
+          pageId,
+        }),
+      commit: (answer) => {
+        const comments = Array.isArray(answer.data) ? answer.data : [];
+        // A page that arrives after its post was left belongs to no list held now.
+        if (comments.length === 0 || !sameId(ctx.state.post.postDetails.id, postId)) return;
+        if (prev) {
+          ctx.commit('setPostComments', {
+            comments,
+            pageId: Math.max(ctx.state.post.pageId, pageId + 1),
+          });
+        } else {
+          ctx.commit('setPostComments', { comments });
+        }
+      },
+      then: (answer) => answer,
+    });
+  },
+
+  /** Reads again every page of comments held (pages 0 to pageId - 1), silently. */
+  async reloadPostComments(ctx) {
+    const postId = ctx.state.post.postDetails.id;
+    if (postId === undefined) return undefined;
+    const pages = ctx.state.post.pageId;
+    for (let pageId = 0; pageId < pages; pageId += 1) {
+      const done = await serverAction(ctx, {
+        flag: false,
+        request: () =>
+          serverApi.posts.getPostComments({
+            postId,
+            commentsOnPage: ctx.state.post.commentsOnPage,
+            pageId,
+          }),
+        commit: (answer) => {
+          if (sameId(ctx.state.post.postDetails.id, postId)) {
+            ctx.commit('setPostComments', {
+              comments: Array.isArray(answer.data) ? answer.data : [],
+            });
+          }
+        },
+      });
+      if (done === false) return false;
+    }
+    return undefined;
+  },
+
+  addNewPost(
+    ctx,
+    { content, file, fileName }: { content: string; file?: Blob | null; fileName?: string },
+  ) {
+    return serverAction(ctx, {
+      request: () => serverApi.posts.addNewPost({ content, file, fileName }),
+      then: () => ctx.dispatch('getPosts', { silent: true }),
+    });
+  },
+
+  editPost(
+    ctx,
+    payload: {
+      postId: Id;
+      content: string;
+      file?: Blob | null;
+      fileName?: string;
+      deleteFile?: number;
+    },
+  ) {
+    return serverAction(ctx, {
+      request: () => serverApi.posts.editPost(payload),
+      // Both re-reads are started, not waited for.
+      then: () => {
+        if (sameId(ctx.state.post.postDetails.id, payload.postId)) {
+          void ctx.dispatch('getPostDetails', { postId: payload.postId, silent: true });
+        }
+        void ctx.dispatch('getPosts', { silent: true });
+      },
+    });
+  },
+
+  sendPostComment(ctx, { postId, content }: { postId: Id; content: string }) {
+    return serverAction(ctx, {
+      flag: false,
+      request: () => serverApi.posts.sendPostComment({ postId, content }),
+      then: () => ctx.dispatch('getPostDetails', { postId, silent: true }),
+    });
+  },
+
+  getPostLikesUserList(ctx, { postId }: { postId: Id }) {
+    return serverAction(ctx, {
+      before: () => ctx.commit('setPostLikesSheetModal', { isOpened: true }),
+      request: () => serverApi.posts.getPostLikesUserList({ postId }),
+      commit: (answer) => ctx.commit('setPostLikesSheetModal', { likesUserList: answer.data }),
+    });
+  },
+} satisfies ActionTree<PostsState, RootState>;
