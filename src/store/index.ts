@@ -1,21 +1,17 @@
 // The root store: the loading flag, the error toast's fields and errorHandler, where every
 // module action's failure ends.
-import { createStore, type Store } from 'vuex';
+import { createStore, type Dispatch, type DispatchOptions, type Payload, type Store } from 'vuex';
 import { isApiFailure } from '@/api/client';
 // The account's API alone: the other domains' load with their modules (./userModules).
 import { accountApi } from '@/api/account';
 import type { ErrorAnswer } from '@/types/server';
 import type { RootState } from './types';
+import type { AppStore } from './appStore';
 import { accountModule } from './modules/account';
+import { perUserModuleKeys, registerOnSessionStart } from './userModules';
 
 export type { RootState } from './types';
-
-/**
- * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
- * ends. They are registered on demand (`registerUserModules` in ./userModules).
- */
-export const perUserModules = ['posts', 'chats'] as const;
-export type PerUserModule = (typeof perUserModules)[number];
+export type { AppState, AppStore } from './appStore';
 
 type RootWithAccount = RootState & { account?: { user?: { email?: string } } };
 
@@ -67,8 +63,40 @@ function logFailure(failure: unknown): void {
 
 /** Puts every registered per-user module back to its defaults (setAccount clears the account). */
 function resetPerUserModules(store: Store<RootState>): void {
-  for (const key of perUserModules)
+  for (const key of perUserModuleKeys)
     if (store.hasModule(key)) store.commit(`${key}/resetState`, undefined);
+}
+
+/** The store's own table of actions (Vuex keeps it on the instance). */
+function hasAction(store: Store<RootState>, type: string): boolean {
+  const actions = (store as unknown as { _actions?: Record<string, unknown> })._actions;
+  return actions !== undefined && Object.prototype.hasOwnProperty.call(actions, type);
+}
+
+/**
+ * A dispatch to an action that no registered module has would answer undefined, which callers
+ * read as success. It fails instead: thrown in development, through errorHandler (the toast, and
+ * false) in a build.
+ */
+function guardDispatch(store: Store<RootState>): void {
+  const dispatch = store.dispatch.bind(store) as (
+    type: string,
+    payload?: unknown,
+    options?: DispatchOptions,
+  ) => Promise<unknown>;
+  store.dispatch = ((type: string | Payload, payload?: unknown, options?: DispatchOptions) => {
+    const name = typeof type === 'string' ? type : type.type;
+    if (hasAction(store, name))
+      return dispatch(name, typeof type === 'string' ? payload : type, options);
+    const module = name.includes('/') ? name.slice(0, name.indexOf('/')) : '';
+    const failure = new Error(
+      module && !store.hasModule(module)
+        ? `The store module "${module}" is not registered (dispatch of "${name}").`
+        : `The store has no action "${name}".`,
+    );
+    if (import.meta.env.DEV) return Promise.reject(failure);
+    return dispatch('errorHandler', failure);
+  }) as Dispatch;
 }
 
 export function createRootStore(): Store<RootState> {
@@ -129,8 +157,11 @@ export function createRootStore(): Store<RootState> {
     modules: {
       account: accountModule,
     },
+    plugins: [registerOnSessionStart],
   });
+  guardDispatch(store);
   return store;
 }
 
-export const rootStore = createRootStore();
+/** The app's store, seen through its typed view (./appStore). */
+export const rootStore = createRootStore() as unknown as AppStore;

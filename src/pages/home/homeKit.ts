@@ -6,7 +6,7 @@ import Popup from 'framework7/components/popup';
 import TextEditor from 'framework7/components/text-editor';
 import Progressbar from 'framework7/components/progressbar';
 import Card from 'framework7/components/card';
-import { loadKitModules } from '@/app/kit';
+import { loadKitModules } from '@/ui/kit';
 
 import 'framework7/components/dialog/css';
 import 'framework7/components/popover/css';
@@ -17,12 +17,3 @@ import 'framework7/components/progressbar/css';
 import 'framework7/components/card/css';
 
 loadKitModules([Dialog, Popover, Actions, Popup, TextEditor, Progressbar, Card]);
-
-/** The picture shown for a person without one. */
-export const defaultUserImage = 'assets/img/default-user-image.png';
-
-/** Opens an address from server content in the system browser; only web, mail and phone addresses. */
-export function openInSystemBrowser(address: string | null | undefined): void {
-  if (!address || !/^(https?:|mailto:|tel:)/i.test(address.trim())) return;
-  window.open(address.trim(), '_system');
-}

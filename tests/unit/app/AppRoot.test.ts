@@ -12,7 +12,7 @@ const init = vi.hoisted(() => vi.fn());
 const showToast = vi.hoisted(() => vi.fn());
 
 vi.mock('@/platform/device', () => ({ isNativeShell: () => place.phone }));
-vi.mock('@/app/kit', () => ({
+vi.mock('@/ui/kit', () => ({
   isDesktopShell: () => place.desktop,
   whenKitReady: (callback: (app: unknown) => void) => callback(uiApp),
 }));

@@ -5,7 +5,7 @@ import { fakeCamera, useCamera, type CameraService } from '@/platform/camera';
 import { createKitFake } from './kitFake';
 
 const kit = vi.hoisted(() => ({ current: undefined as unknown }));
-vi.mock('@/app/kit', () => ({
+vi.mock('@/ui/kit', () => ({
   getUiApp: () => kit.current,
   loadKitModules: () => undefined,
 }));

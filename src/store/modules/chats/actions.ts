@@ -7,7 +7,7 @@ import utc from 'dayjs/plugin/utc';
 import type { ActionContext, ActionTree } from 'vuex';
 import type { RootState } from '@/store/types';
 import { serverAction, unlessSilent } from '@/store/action';
-import { serverApi } from '@/api';
+import { chatsApi } from '@/api/chats';
 import { num } from '@/utils/flags';
 import type { ChatMessage, ChatSearchEntry } from '@/types/chats';
 import { account } from './getters';
@@ -31,7 +31,7 @@ export const chatsActions = {
   getChatThreads(ctx, payload?: { silent?: boolean }) {
     return serverAction(ctx, {
       flag: unlessSilent(payload),
-      request: () => serverApi.chats.getChatThreads(),
+      request: () => chatsApi.getChatThreads(),
       commit: (answer) => ctx.commit('setChatThreads', { threads: answer.data }),
     });
   },
@@ -39,7 +39,7 @@ export const chatsActions = {
   getShiftChatThread(ctx, { threadId: id, silent }: { threadId: Id; silent?: boolean }) {
     return serverAction(ctx, {
       flag: !silent,
-      request: () => serverApi.chats.getShiftChatThread({ threadId: id }),
+      request: () => chatsApi.getShiftChatThread({ threadId: id }),
       commit: (answer) => ctx.commit('setChatThreads', { threads: answer.data }),
     });
   },
@@ -50,7 +50,7 @@ export const chatsActions = {
     const pageId = payload.prev ? (target(ctx.state, id)?.page_id ?? 1) : 0;
     return serverAction(ctx, {
       flag: unlessSilent(payload),
-      request: () => serverApi.chats.getChatThreadMessages({ thread_id: id, page_id: pageId }),
+      request: () => chatsApi.getChatThreadMessages({ thread_id: id, page_id: pageId }),
       commit: (answer) => {
         const messages = Array.isArray(answer.data) ? answer.data : [];
         ctx.commit('setChatThreadMessages', { thread_id: id, messages });
@@ -70,7 +70,7 @@ export const chatsActions = {
     if (id === undefined) return Promise.resolve(undefined);
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.chats.getChatThreadUnreadMessages({ thread_id: id }),
+      request: () => chatsApi.getChatThreadUnreadMessages({ thread_id: id }),
       commit: (answer) =>
         ctx.commit('setChatThreadMessages', {
           thread_id: id,
@@ -84,7 +84,7 @@ export const chatsActions = {
 
   getChatSearchUserList(ctx, { query }: { query: string }) {
     return serverAction(ctx, {
-      request: () => serverApi.chats.getChatSearchUserList({ query }),
+      request: () => chatsApi.getChatSearchUserList({ query }),
       commit: (answer) => searchResult(ctx, answer.data),
     });
   },
@@ -93,7 +93,7 @@ export const chatsActions = {
     const id = idOf(ctx.state, payload);
     return serverAction(ctx, {
       request: () =>
-        serverApi.chats.getChatSearchUserListForThread({
+        chatsApi.getChatSearchUserListForThread({
           thread_id: id ?? '',
           query: payload.query,
         }),
@@ -106,7 +106,7 @@ export const chatsActions = {
     { content, recipient_id, shift_id }: { content: string; recipient_id?: Id; shift_id?: Id },
   ) {
     return serverAction(ctx, {
-      request: () => serverApi.chats.createChatThread({ content, recipient_id, shift_id }),
+      request: () => chatsApi.createChatThread({ content, recipient_id, shift_id }),
       commit: (answer) => ctx.commit('setChatThread', { thread_id: answer.data.thread_id }),
       then: async (answer) => {
         // The new thread's id is the result even when the list could not be read.
@@ -140,7 +140,7 @@ export const chatsActions = {
       before: () =>
         ctx.commit('setChatThreadNewMessage', { new_message: placeholder, thread_id: id }),
       request: () =>
-        serverApi.chats.sendChatThreadMessage({
+        chatsApi.sendChatThreadMessage({
           content: payload.content,
           sms,
           sender_id: user.id,
@@ -164,8 +164,7 @@ export const chatsActions = {
   addUserChatThread(ctx, payload: { user_id: Id; thread_id?: Id }) {
     const id = idOf(ctx.state, payload);
     return serverAction(ctx, {
-      request: () =>
-        serverApi.chats.addUserChatThread({ thread_id: id ?? '', user_id: payload.user_id }),
+      request: () => chatsApi.addUserChatThread({ thread_id: id ?? '', user_id: payload.user_id }),
       then: () => ctx.dispatch('getChatThreads', { silent: true }),
     });
   },
@@ -174,7 +173,7 @@ export const chatsActions = {
     const id = idOf(ctx.state, payload);
     return serverAction(ctx, {
       request: () =>
-        serverApi.chats.deleteUserChatThread({ thread_id: id ?? '', user_id: payload.user_id }),
+        chatsApi.deleteUserChatThread({ thread_id: id ?? '', user_id: payload.user_id }),
       then: () => ctx.dispatch('getChatThreads', { silent: true }),
     });
   },
@@ -182,14 +181,14 @@ export const chatsActions = {
   deleteChatThread(ctx, payload: { thread_id?: Id } = {}) {
     const id = idOf(ctx.state, payload);
     return serverAction(ctx, {
-      request: () => serverApi.chats.deleteChatThread({ thread_id: id ?? '' }),
+      request: () => chatsApi.deleteChatThread({ thread_id: id ?? '' }),
     });
   },
 
   updateChatThreadSeen(ctx, { thread_id }: { thread_id: Id }) {
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.chats.updateChatThreadSeen({ thread_id }),
+      request: () => chatsApi.updateChatThreadSeen({ thread_id }),
       then: (answer) => answer,
     });
   },

@@ -4,7 +4,7 @@ import type { ActionContext, ActionTree } from 'vuex';
 import type { RootState } from '@/store/types';
 import { serverAction, unlessSilent } from '@/store/action';
 import { optimisticToggle, pickFields, sameId } from '@/store/toggles';
-import { serverApi } from '@/api';
+import { postsApi } from '@/api/posts';
 import type { ApiAnswer } from '@/api/client';
 import { num } from '@/utils/flags';
 import type { PostComment, PostCommentOption, PostOption } from '@/types/posts';
@@ -59,7 +59,7 @@ export const postsActions = {
   getPosts(ctx, payload?: { silent?: boolean }) {
     return serverAction(ctx, {
       flag: unlessSilent(payload),
-      request: () => serverApi.posts.getPosts(),
+      request: () => postsApi.getPosts(),
       commit: (answer) => ctx.commit('setPosts', { posts: answer.data }),
     });
   },
@@ -67,7 +67,7 @@ export const postsActions = {
   getPinnedPosts(ctx) {
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.posts.getPinnedPosts(),
+      request: () => postsApi.getPinnedPosts(),
       commit: (answer) => ctx.commit('setPinnedPosts', { pinnedPosts: answer.data }),
     });
   },
@@ -75,7 +75,7 @@ export const postsActions = {
   getHomeNotifications(ctx) {
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.posts.getHomeNotifications(),
+      request: () => postsApi.getHomeNotifications(),
       commit: (answer) => ctx.commit('setHomeNotifications', { notifications: answer.data }),
     });
   },
@@ -83,16 +83,14 @@ export const postsActions = {
   getPostDetails(ctx, { postId, silent }: { postId: Id; silent?: boolean }) {
     return serverAction(ctx, {
       flag: !silent,
-      request: () => serverApi.posts.getPostDetails({ postId }),
+      request: () => postsApi.getPostDetails({ postId }),
       commit: (answer) => ctx.commit('setPostDetails', { postDetails: answer.data }),
       then: () => ctx.dispatch('getPostComments', { postId, silent }),
     });
   },
 
   setPostLiked(ctx, { postId }: { postId: Id }) {
-    return togglePost(ctx, postId, 'liked', (liked) =>
-      serverApi.posts.setPostLiked({ postId, liked }),
-    );
+    return togglePost(ctx, postId, 'liked', (liked) => postsApi.setPostLiked({ postId, liked }));
   },
 
   setPostPinned(ctx, { postId, title }: { postId: Id; title?: string }) {
@@ -100,36 +98,36 @@ export const postsActions = {
       ctx,
       postId,
       'pinned',
-      (pinned) => serverApi.posts.setPostPinned({ postId, pinned, title }),
+      (pinned) => postsApi.setPostPinned({ postId, pinned, title }),
       () => ctx.dispatch('getPinnedPosts'),
     );
   },
 
   setPostApproved(ctx, { postId }: { postId: Id }) {
     return togglePost(ctx, postId, 'approved', (approved) =>
-      serverApi.posts.setPostApproved({ postId, approved }),
+      postsApi.setPostApproved({ postId, approved }),
     );
   },
 
   deletePost(ctx, { postId }: { postId: Id }) {
-    return serverAction(ctx, { request: () => serverApi.posts.deletePost({ postId }) });
+    return serverAction(ctx, { request: () => postsApi.deletePost({ postId }) });
   },
 
   setPostCommentLiked(ctx, { commentId }: { commentId: Id }) {
     return toggleComment(ctx, commentId, 'liked', (liked) =>
-      serverApi.posts.setPostCommentLiked({ commentId, liked }),
+      postsApi.setPostCommentLiked({ commentId, liked }),
     );
   },
 
   setPostCommentApproved(ctx, { commentId }: { commentId: Id }) {
     return toggleComment(ctx, commentId, 'approved', (approved) =>
-      serverApi.posts.setPostCommentApproved({ commentId, approved }),
+      postsApi.setPostCommentApproved({ commentId, approved }),
     );
   },
 
   editPostComment(ctx, { commentId, commentContent }: { commentId: Id; commentContent: string }) {
     return serverAction(ctx, {
-      request: () => serverApi.posts.editPostComment({ commentId, commentContent }),
+      request: () => postsApi.editPostComment({ commentId, commentContent }),
       // The re-read below brings page 0 only; an older page's comment shows its new text from here.
       commit: () => ctx.commit('setPostCommentContent', { commentId, content: commentContent }),
       then: () => ctx.dispatch('getPostComments', { postId: ctx.state.post.postDetails.id }),
@@ -138,7 +136,7 @@ export const postsActions = {
 
   deletePostComment(ctx, { commentId }: { commentId: Id }) {
     return serverAction(ctx, {
-      request: () => serverApi.posts.deletePostComment({ commentId }),
+      request: () => postsApi.deletePostComment({ commentId }),
       commit: () => ctx.commit('deletePostComment', { commentId }),
       then: () =>
         ctx.dispatch('getPostDetails', { postId: ctx.state.post.postDetails.id, silent: true }),
@@ -150,7 +148,7 @@ export const postsActions = {
     return serverAction<ApiAnswer<PostComment[]>, ApiAnswer<PostComment[]>>(ctx, {
       flag: !silent,
       request: () =>
-        serverApi.posts.getPostComments({
+        postsApi.getPostComments({
           postId,
           commentsOnPage: ctx.state.post.commentsOnPage,
           pageId,
@@ -181,7 +179,7 @@ export const postsActions = {
       const done = await serverAction(ctx, {
         flag: false,
         request: () =>
-          serverApi.posts.getPostComments({
+          postsApi.getPostComments({
             postId,
             commentsOnPage: ctx.state.post.commentsOnPage,
             pageId,
@@ -204,7 +202,7 @@ export const postsActions = {
     { content, file, fileName }: { content: string; file?: Blob | null; fileName?: string },
   ) {
     return serverAction(ctx, {
-      request: () => serverApi.posts.addNewPost({ content, file, fileName }),
+      request: () => postsApi.addNewPost({ content, file, fileName }),
       then: () => ctx.dispatch('getPosts', { silent: true }),
     });
   },
@@ -220,7 +218,7 @@ export const postsActions = {
     },
   ) {
     return serverAction(ctx, {
-      request: () => serverApi.posts.editPost(payload),
+      request: () => postsApi.editPost(payload),
       // Both re-reads are started, not waited for.
       then: () => {
         if (sameId(ctx.state.post.postDetails.id, payload.postId)) {
@@ -234,7 +232,7 @@ export const postsActions = {
   sendPostComment(ctx, { postId, content }: { postId: Id; content: string }) {
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.posts.sendPostComment({ postId, content }),
+      request: () => postsApi.sendPostComment({ postId, content }),
       then: () => ctx.dispatch('getPostDetails', { postId, silent: true }),
     });
   },
@@ -242,7 +240,7 @@ export const postsActions = {
   getPostLikesUserList(ctx, { postId }: { postId: Id }) {
     return serverAction(ctx, {
       before: () => ctx.commit('setPostLikesSheetModal', { isOpened: true }),
-      request: () => serverApi.posts.getPostLikesUserList({ postId }),
+      request: () => postsApi.getPostLikesUserList({ postId }),
       commit: (answer) => ctx.commit('setPostLikesSheetModal', { likesUserList: answer.data }),
     });
   },
