@@ -9,7 +9,7 @@ import { registerUserModules, type ModuleHost } from '@/store/userModules';
 import { phoneBridge, type PhoneBridge, type PushMessage } from '@/platform';
 import { useInAppBrowser } from '@/platform/external';
 import { isDesktopShell, loadKitModules, type UiApp } from '@/ui/kit';
-import { shiftPath, threadPath } from '@/ui/navigation';
+import { shiftPath, threadPath } from '@/ui/addresses';
 
 export const SPLASH_HIDE_DELAY_MS = 2000;
 export const PUSH_NOTICE_MS = 3000;

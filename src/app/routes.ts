@@ -3,8 +3,7 @@
 // loaders of signed-in pages register the user's store modules first (`signedIn`), so a page
 // reached by a deep link or a push message finds them, and no page registers them itself.
 import type { Router } from 'framework7/types';
-import { rootStore } from '@/store';
-import { registerUserModules } from '@/store/userModules';
+import { loadUserModules, rootStore } from '@/store';
 import { knowRoutes, START_PATH } from '@/ui/navigation';
 import LoginPage from './LoginPage.vue';
 import { startPage, type StartPage } from './startRule';
@@ -14,7 +13,7 @@ type PageLoader = () => Promise<{ default: object }>;
 
 /** A signed-in page's loader: the user's store modules and the page's chunk, loaded together. */
 export function signedIn(load: PageLoader): PageLoader {
-  return () => Promise.all([registerUserModules(rootStore), load()]).then(([, page]) => page);
+  return () => Promise.all([loadUserModules(), load()]).then(([, page]) => page);
 }
 
 const loadHomePage = signedIn(() => import('@/pages/home/HomePage.vue'));
@@ -53,5 +52,5 @@ export const appRoutes: RouteEntry[] = [
   { path: '/signup/', name: 'signup', asyncComponent: loadUnavailableStepPage },
 ];
 
-// Pages ask `hasRoute` (src/ui/navigation.ts) whether an address exists in this build.
+// Pages ask `hasRoute` (src/ui/addresses.ts) whether an address exists in this build.
 knowRoutes(appRoutes);

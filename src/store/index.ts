@@ -1,14 +1,14 @@
 // The root store: the loading flag, the error toast's fields and errorHandler, where every
 // module action's failure ends.
-import { createStore, type Dispatch, type DispatchOptions, type Payload, type Store } from 'vuex';
+import { createStore, type Dispatch, type Store } from 'vuex';
 import { isApiFailure } from '@/api/client';
 // The account's API alone: the other domains' load with their modules (./userModules).
 import { accountApi } from '@/api/account';
 import type { ErrorAnswer } from '@/types/server';
 import type { RootState } from './types';
 import type { AppStore } from './appStore';
+import type { ModuleHost } from './userModules';
 import { accountModule } from './modules/account';
-import { perUserModuleKeys, registerOnSessionStart } from './userModules';
 
 export type { RootState } from './types';
 export type { AppState, AppStore } from './appStore';
@@ -61,41 +61,48 @@ function logFailure(failure: unknown): void {
   }
 }
 
-/** Puts every registered per-user module back to its defaults (setAccount clears the account). */
+/**
+ * Puts every registered per-user module back to its defaults (setAccount clears the account).
+ * Every module but the account is a per-user one (./userModules).
+ */
 function resetPerUserModules(store: Store<RootState>): void {
-  for (const key of perUserModuleKeys)
-    if (store.hasModule(key)) store.commit(`${key}/resetState`, undefined);
+  for (const key of Object.keys(store.state))
+    if (key !== 'account' && store.hasModule(key)) store.commit(`${key}/resetState`, undefined);
 }
 
-/** The store's own table of actions (Vuex keeps it on the instance). */
-function hasAction(store: Store<RootState>, type: string): boolean {
-  const actions = (store as unknown as { _actions?: Record<string, unknown> })._actions;
-  return actions !== undefined && Object.prototype.hasOwnProperty.call(actions, type);
+/**
+ * Loads the table of per-user modules (./userModules, its own chunk, not the login screen's) and
+ * registers those the store lacks: the route table's signed-in loaders wait for it.
+ */
+export function loadUserModules(store: ModuleHost = rootStore): Promise<void> {
+  return import('./userModules').then(({ registerUserModules }) => registerUserModules(store));
+}
+
+/**
+ * A session that starts (sign-in, registration, restore) brings the user's modules. A failed load
+ * is not lost: the signed-in pages' loaders and the push handler ask again.
+ */
+function registerOnSessionStart(store: Store<RootState>): void {
+  store.watch(
+    (state) => (state as RootState & { account: { isLoggedIn: boolean } }).account.isLoggedIn,
+    (signedIn) => {
+      if (signedIn) loadUserModules(store).catch(() => undefined);
+    },
+  );
 }
 
 /**
  * A dispatch to an action that no registered module has would answer undefined, which callers
  * read as success. It fails instead: thrown in development, through errorHandler (the toast, and
- * false) in a build.
+ * false) in a build. Vuex keeps its table of actions on the instance.
  */
 function guardDispatch(store: Store<RootState>): void {
-  const dispatch = store.dispatch.bind(store) as (
-    type: string,
-    payload?: unknown,
-    options?: DispatchOptions,
-  ) => Promise<unknown>;
-  store.dispatch = ((type: string | Payload, payload?: unknown, options?: DispatchOptions) => {
-    const name = typeof type === 'string' ? type : type.type;
-    if (hasAction(store, name))
-      return dispatch(name, typeof type === 'string' ? payload : type, options);
-    const module = name.includes('/') ? name.slice(0, name.indexOf('/')) : '';
-    const failure = new Error(
-      module && !store.hasModule(module)
-        ? `The store module "${module}" is not registered (dispatch of "${name}").`
-        : `The store has no action "${name}".`,
-    );
-    if (import.meta.env.DEV) return Promise.reject(failure);
-    return dispatch('errorHandler', failure);
+  const dispatch = store.dispatch;
+  const actions = (store as unknown as { _actions: Record<string, unknown> })._actions;
+  store.dispatch = ((type: string, payload?: unknown) => {
+    if (type in actions) return dispatch(type, payload);
+    const failure = new Error(`The store has no action "${type}": is its module registered?`);
+    return import.meta.env.DEV ? Promise.reject(failure) : dispatch('errorHandler', failure);
   }) as Dispatch;
 }
 

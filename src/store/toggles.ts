@@ -29,28 +29,43 @@ export function setPendingToggle(
   }
 }
 
-export interface ToggleStep<R> {
-  /** The record and field: toggles of one key know of each other. */
+export interface ToggleStep<T, R> {
+  /** The record and field ("post:12:liked"): toggles of one key know of each other. */
   key: string;
+  /** The held record; without one there is nothing to flip and nothing is sent. */
+  held: T | undefined;
+  /** The 0/1 field flipped; its value before the flip decides the value sent. */
+  field: keyof T;
+  /** The fields the flip changes, copied before it. */
+  fields: Array<keyof T>;
   /** Commits the flip of the held record. */
   flip: () => void;
   /** Sends the new value. */
-  request: () => Promise<unknown>;
+  send: (value: 0 | 1) => Promise<unknown>;
   /** Commits the copy taken before the flip. */
-  restore: () => void;
+  restore: (copy: Partial<T>) => void;
   /** Reads the held list again (started, not waited for). */
   reread: () => Promise<unknown>;
   /** Follow-up after success; its result is the action's. */
   then?: () => R | Promise<R>;
 }
 
+/** The flip rule of 0/1 fields: 0 (read as a number) becomes 1, anything else 0. */
+export function flipped(value: unknown): 0 | 1 {
+  return num(value) === 0 ? 1 : 0;
+}
+
 let toggleSeq = 0;
 
 /** One toggle, without the loading flag; a refusal ends in errorHandler and gives false. */
-export function optimisticToggle<S extends ToggleState, R>(
+export function optimisticToggle<S extends ToggleState, T extends object, R>(
   ctx: ActionContext<S, RootState>,
-  step: ToggleStep<R>,
-): Promise<R | false> {
+  step: ToggleStep<T, R>,
+): Promise<R | false | undefined> {
+  const held = step.held;
+  if (!held) return Promise.resolve(undefined);
+  const copy = pickFields(held, step.fields);
+  const value = flipped(held[step.field]);
   const seq = ++toggleSeq;
   const settle = () => ctx.commit('setPendingToggle', { key: step.key, seq, pending: false });
   return serverAction<unknown, R>(ctx, {
@@ -59,14 +74,14 @@ export function optimisticToggle<S extends ToggleState, R>(
       step.flip();
       ctx.commit('setPendingToggle', { key: step.key, seq, pending: true });
     },
-    request: step.request,
+    request: () => step.send(value),
     commit: settle,
     then: step.then,
     undo: () => {
       settle();
       const laterWaiting = (ctx.state.pendingToggles[step.key] ?? []).some((other) => other > seq);
       if (laterWaiting) void step.reread();
-      else step.restore();
+      else step.restore(copy);
     },
   });
 }

@@ -2,11 +2,10 @@
 // chunk (with its API object and libraries), so the login screen carries none of them.
 //
 // They are registered from one seam and no page calls it: when a session starts (sign-in,
-// registration, restore: see `registerOnSessionStart`), from the route table's loaders of
-// signed-in pages, and from the push handler before it dispatches. A session's end puts them
+// registration, restore: `registerOnSessionStart` in ./index.ts), from the route table's loaders
+// of signed-in pages, and from the push handler before it dispatches. This file loads on demand
+// too, with the first of these. A session's end puts them
 // back to their defaults (`resetState`) without unregistering them.
-import type { Store } from 'vuex';
-import type { RootState } from './types';
 
 /** A namespaced module with a state factory, loaded on demand. */
 type ModuleLoader = () => Promise<{ namespaced: true; state: () => object }>;
@@ -66,17 +65,4 @@ export function registerUserModules(
   );
   registering.set(store, done);
   return done;
-}
-
-/** The account mutations after which a session is signed in. */
-const SESSION_STARTS = new Set(['account/setAccount', 'account/refreshAccountTokens']);
-
-/** A store plugin: a session that starts (sign-in, registration, restore) brings the user's modules. */
-export function registerOnSessionStart(store: Store<RootState>): void {
-  store.subscribe((mutation, state) => {
-    if (!SESSION_STARTS.has(mutation.type)) return;
-    const account = (state as RootState & { account?: { isLoggedIn?: boolean } }).account;
-    // A failed load is not lost: the signed-in pages' loaders and the push handler ask again.
-    if (account?.isLoggedIn) registerUserModules(store).catch(() => undefined);
-  });
 }

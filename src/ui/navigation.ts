@@ -1,18 +1,11 @@
-// Where pages go: the start address and the two ways back to it, the addresses of pages that
-// other pages link to, and whether an address has a page in this build. It does not import the
-// route table (which imports the pages): the table hands itself over with `knowRoutes`.
+// The start address and the two ways back to it, and the route table's entries as the table
+// hands them over (`knowRoutes`). It does not import the table (which imports the pages); the
+// addresses pages link to and `hasRoute` are in ./addresses.ts, which loads with those pages.
 import type { Router } from 'framework7/types';
 
 type RouteEntry = Router.RouteParameters;
 
 export const START_PATH = '/';
-
-/** A shift's page. */
-export const shiftPath = (shiftId: number | string) => `/calendar/shift/${shiftId}/`;
-/** A chat thread's page. */
-export const threadPath = (threadId: number | string) => `/chats/${threadId}/`;
-/** A post's page, with its comments. */
-export const postPath = (postId: number | string) => `/post/${postId}/`;
 
 let known: RouteEntry[] = [];
 
@@ -21,34 +14,8 @@ export function knowRoutes(entries: RouteEntry[]): void {
   known = entries;
 }
 
-function pathPattern(path: string): RegExp {
-  const source = path
-    .split('/')
-    .map((segment) =>
-      segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
-    )
-    .join('/');
-  return new RegExp(`^${source}$`);
-}
-
-function joinPath(parent: string, child: string): string {
-  return `${parent.replace(/\/+$/, '')}/${child.replace(/^\/+/, '')}`;
-}
-
-function routePaths(entries: RouteEntry[], parent = ''): string[] {
-  return entries.flatMap((entry) => {
-    const full = parent ? joinPath(parent, entry.path) : entry.path;
-    const tabs = (entry.tabs ?? []).map((tab) => joinPath(full, tab.path));
-    return [full, ...tabs, ...routePaths(entry.routes ?? [], full)];
-  });
-}
-
-/** True when the route table has a page for this address, so links to pages not built yet can hide. */
-export function hasRoute(path: string, entries: RouteEntry[] = known): boolean {
-  let address = path.split(/[?#]/)[0];
-  if (!address.startsWith('/')) address = `/${address}`;
-  if (!address.endsWith('/')) address = `${address}/`;
-  return routePaths(entries).some((pattern) => pathPattern(pattern).test(address));
+export function knownRoutes(): RouteEntry[] {
+  return known;
 }
 
 /** Replaces the current page by "/", resolved afresh (after a sign-in attempt). */

@@ -7,11 +7,12 @@ import { errorToastHtml, plainToastHtml } from './toastText';
 
 export type ToastKind = 'error' | 'info' | 'warning' | 'hint';
 
-export const TOAST_KINDS: Record<ToastKind, { closeTimeout: number; closeButtonColor: string }> = {
-  error: { closeTimeout: 5000, closeButtonColor: 'red' },
-  info: { closeTimeout: 2000, closeButtonColor: 'blue' },
-  warning: { closeTimeout: 3000, closeButtonColor: 'red' },
-  hint: { closeTimeout: 1000, closeButtonColor: 'blue' },
+/** How long each kind stays, in ms; errors and warnings close with a red button, the others blue. */
+export const TOAST_TIMES: Record<ToastKind, number> = {
+  error: 5000,
+  info: 2000,
+  warning: 3000,
+  hint: 1000,
 };
 
 export interface ToastOptions {
@@ -27,14 +28,13 @@ export interface ToastOptions {
 }
 
 export function showToast(kind: ToastKind, text: unknown, options: ToastOptions = {}): Toast.Toast {
-  const style = TOAST_KINDS[kind];
   const toast = (options.uiApp ?? getUiApp()).toast.create({
     text: options.lineBreaks ? errorToastHtml(text) : plainToastHtml(text),
-    ...(options.cssClass ? { cssClass: options.cssClass } : {}),
+    cssClass: options.cssClass,
     closeButton: true,
     closeButtonText: 'Close',
-    closeButtonColor: style.closeButtonColor,
-    closeTimeout: options.closeTimeout ?? style.closeTimeout,
+    closeButtonColor: kind === 'error' || kind === 'warning' ? 'red' : 'blue',
+    closeTimeout: options.closeTimeout ?? TOAST_TIMES[kind],
     destroyOnClose: true,
     ...(options.onClosed ? { on: { closed: options.onClosed } } : {}),
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Router } from 'framework7/types';
 import { appRoutes } from '@/app/routes';
-import { hasRoute } from '@/ui/navigation';
+import { hasRoute } from '@/ui/addresses';
 import { startPage, type StartRuleInput } from '@/app/startRule';
 
 describe('the start rule of "/"', () => {

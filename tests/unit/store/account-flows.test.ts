@@ -693,10 +693,7 @@ describe('the per-user modules come with the session', () => {
 
   it('a dispatch to a module that is not registered fails loudly instead of answering undefined', async () => {
     await expect(store.dispatch('posts/getPosts')).rejects.toThrow(
-      'The store module "posts" is not registered (dispatch of "posts/getPosts").',
-    );
-    await expect(store.dispatch('account/noSuchAction')).rejects.toThrow(
-      'The store has no action "account/noSuchAction".',
+      'The store has no action "posts/getPosts": is its module registered?',
     );
   });
 
@@ -707,8 +704,7 @@ describe('the per-user modules come with the session', () => {
       expect(await store.dispatch('chats/getChatThreads')).toBe(false);
       expect(store.state).toMatchObject({
         showError: true,
-        errorMessage:
-          'The store module "chats" is not registered (dispatch of "chats/getChatThreads").',
+        errorMessage: 'The store has no action "chats/getChatThreads": is its module registered?',
       });
     } finally {
       vi.unstubAllEnvs();

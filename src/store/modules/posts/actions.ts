@@ -3,55 +3,70 @@
 import type { ActionContext, ActionTree } from 'vuex';
 import type { RootState } from '@/store/types';
 import { serverAction, unlessSilent } from '@/store/action';
-import { optimisticToggle, pickFields, sameId } from '@/store/toggles';
+import { optimisticToggle, sameId } from '@/store/toggles';
 import { postsApi } from '@/api/posts';
 import type { ApiAnswer } from '@/api/client';
 import { num } from '@/utils/flags';
-import type { PostComment, PostCommentOption, PostOption } from '@/types/posts';
-import { commentToggleFields, flipped, postToggleFields } from './mutations';
+import type { Post, PostComment, PostOption } from '@/types/posts';
+import { commentToggleFields, postToggleFields } from './mutations';
 import type { PostsState } from './state';
 
 type Id = number | string;
 type Ctx = ActionContext<PostsState, RootState>;
 
-function togglePost<R>(
+/** The two kinds of held records that toggle: the timeline's posts and the opened post's comments. */
+const toggled = {
+  post: {
+    held: (state: PostsState, id: Id) => state.posts.find((post) => sameId(post.id, id)),
+    fields: postToggleFields as Record<string, Array<keyof Post>>,
+    flip: 'setPostOption',
+    restore: 'setPostFields',
+    reread: (ctx: Ctx) => ctx.dispatch('getPosts', { silent: true }),
+  },
+  comment: {
+    held: (state: PostsState, id: Id) =>
+      state.post.comments.find((comment) => sameId(comment.id, id)),
+    fields: commentToggleFields as Record<string, Array<keyof PostComment>>,
+    flip: 'setPostCommentOption',
+    restore: 'setPostCommentFields',
+    reread: (ctx: Ctx) => ctx.dispatch('reloadPostComments'),
+  },
+} as const;
+
+/**
+ * A like, pin or approval of a held post or comment. A post that is not among the held timeline
+ * posts (opened from a link) has no card to toggle: nothing is sent.
+ */
+function toggle<R>(
   ctx: Ctx,
-  postId: Id,
+  kind: keyof typeof toggled,
+  id: Id,
   option: PostOption,
   send: (value: 0 | 1) => Promise<unknown>,
   then?: () => R | Promise<R>,
 ) {
-  const held = ctx.state.posts.find((post) => sameId(post.id, postId));
-  // A post that is not among the held timeline posts (opened from a link) has no card to toggle.
-  if (!held) return Promise.resolve(undefined);
-  const before = pickFields(held, postToggleFields[option]);
-  const value = flipped(held[option]);
+  const spec = toggled[kind];
+  const idField = kind === 'post' ? 'postId' : 'commentId';
+  const held = spec.held(ctx.state, id) as (Post & PostComment) | undefined;
   return optimisticToggle(ctx, {
-    key: `post:${num(postId)}:${option}`,
-    flip: () => ctx.commit('setPostOption', { postId, option }),
-    request: () => send(value),
-    restore: () => ctx.commit('setPostFields', { postId, fields: before }),
-    reread: () => ctx.dispatch('getPosts', { silent: true }),
+    key: `${kind}:${num(id)}:${option}`,
+    held,
+    field: option,
+    fields: spec.fields[option],
+    flip: () => ctx.commit(spec.flip, { [idField]: id, option }),
+    send,
+    restore: (fields) => ctx.commit(spec.restore, { [idField]: id, fields }),
+    reread: () => spec.reread(ctx),
     then,
   });
 }
 
-function toggleComment(
-  ctx: Ctx,
-  commentId: Id,
-  option: PostCommentOption,
-  send: (value: 0 | 1) => Promise<unknown>,
-) {
-  const held = ctx.state.post.comments.find((comment) => sameId(comment.id, commentId));
-  if (!held) return Promise.resolve(undefined);
-  const before = pickFields(held, commentToggleFields[option]);
-  const value = flipped(held[option]);
-  return optimisticToggle(ctx, {
-    key: `comment:${num(commentId)}:${option}`,
-    flip: () => ctx.commit('setPostCommentOption', { commentId, option }),
-    request: () => send(value),
-    restore: () => ctx.commit('setPostCommentFields', { commentId, fields: before }),
-    reread: () => ctx.dispatch('reloadPostComments'),
+/** One page of the post's comments, as many a page as the opened post holds. */
+function commentsPage(ctx: Ctx, postId: Id, pageId: number) {
+  return postsApi.getPostComments({
+    postId,
+    commentsOnPage: ctx.state.post.commentsOnPage,
+    pageId,
   });
 }
 
@@ -90,12 +105,15 @@ export const postsActions = {
   },
 
   setPostLiked(ctx, { postId }: { postId: Id }) {
-    return togglePost(ctx, postId, 'liked', (liked) => postsApi.setPostLiked({ postId, liked }));
+    return toggle(ctx, 'post', postId, 'liked', (liked) =>
+      postsApi.setPostLiked({ postId, liked }),
+    );
   },
 
   setPostPinned(ctx, { postId, title }: { postId: Id; title?: string }) {
-    return togglePost(
+    return toggle(
       ctx,
+      'post',
       postId,
       'pinned',
       (pinned) => postsApi.setPostPinned({ postId, pinned, title }),
@@ -104,7 +122,7 @@ export const postsActions = {
   },
 
   setPostApproved(ctx, { postId }: { postId: Id }) {
-    return togglePost(ctx, postId, 'approved', (approved) =>
+    return toggle(ctx, 'post', postId, 'approved', (approved) =>
       postsApi.setPostApproved({ postId, approved }),
     );
   },
@@ -114,13 +132,13 @@ export const postsActions = {
   },
 
   setPostCommentLiked(ctx, { commentId }: { commentId: Id }) {
-    return toggleComment(ctx, commentId, 'liked', (liked) =>
+    return toggle(ctx, 'comment', commentId, 'liked', (liked) =>
       postsApi.setPostCommentLiked({ commentId, liked }),
     );
   },
 
   setPostCommentApproved(ctx, { commentId }: { commentId: Id }) {
-    return toggleComment(ctx, commentId, 'approved', (approved) =>
+    return toggle(ctx, 'comment', commentId, 'approved', (approved) =>
       postsApi.setPostCommentApproved({ commentId, approved }),
     );
   },
@@ -147,12 +165,7 @@ export const postsActions = {
     const pageId = prev ? ctx.state.post.pageId : 0;
     return serverAction<ApiAnswer<PostComment[]>, ApiAnswer<PostComment[]>>(ctx, {
       flag: !silent,
-      request: () =>
-        postsApi.getPostComments({
-          postId,
-          commentsOnPage: ctx.state.post.commentsOnPage,
-          pageId,
-        }),
+      request: () => commentsPage(ctx, postId, pageId),
       commit: (answer) => {
         const comments = Array.isArray(answer.data) ? answer.data : [];
         // A page that arrives after its post was left belongs to no list held now.
@@ -178,12 +191,7 @@ export const postsActions = {
     for (let pageId = 0; pageId < pages; pageId += 1) {
       const done = await serverAction(ctx, {
         flag: false,
-        request: () =>
-          postsApi.getPostComments({
-            postId,
-            commentsOnPage: ctx.state.post.commentsOnPage,
-            pageId,
-          }),
+        request: () => commentsPage(ctx, postId, pageId),
         commit: (answer) => {
           if (sameId(ctx.state.post.postDetails.id, postId)) {
             ctx.commit('setPostComments', {

@@ -3,7 +3,7 @@
 import type { MutationTree } from 'vuex';
 import { resetMutation } from '@/store/action';
 import { mergeSortedById } from '@/store/lists';
-import { restoreFields, sameId, setPendingToggle, updateById } from '@/store/toggles';
+import { flipped, restoreFields, sameId, setPendingToggle, updateById } from '@/store/toggles';
 import { num } from '@/utils/flags';
 import type {
   HomeNotification,
@@ -17,10 +17,6 @@ import type {
 import { postsState, type PostsState } from './state';
 
 type Id = number | string;
-
-export function flipped(value: unknown): 0 | 1 {
-  return num(value) === 0 ? 1 : 0;
-}
 
 /** The post with `option` flipped; a like also moves `likes` and `likes_text`. */
 export function flipPost(post: Post, option: PostOption): Post {
