@@ -41,11 +41,33 @@ type PayloadArgs<T extends ActionName> =
     ? [payload?: PayloadOf<ActionOf<T>>]
     : [payload: PayloadOf<ActionOf<T>>];
 
+type GettersOf<M> = M extends { getters: infer G } ? G : Record<never, never>;
+
+type GetterName = {
+  [K in ModuleKey]: `${K}/${keyof GettersOf<Modules[K]> & string}`;
+}[ModuleKey];
+
+type GetterOf<T extends string> = T extends `${infer K}/${infer N}`
+  ? K extends ModuleKey
+    ? N extends keyof GettersOf<Modules[K]>
+      ? GettersOf<Modules[K]>[N]
+      : never
+    : never
+  : never;
+
+/** Every namespaced getter, as "module/getter", with the value it gives. */
+export type AppGetters = {
+  readonly [T in GetterName]: GetterOf<T> extends (...args: never[]) => infer V ? V : never;
+};
+
 export interface AppDispatch {
   <T extends ActionName>(type: T, ...payload: PayloadArgs<T>): Promise<ActionResult<T>>;
 }
 
-export type AppStore = Omit<Store<AppState>, 'dispatch'> & { dispatch: AppDispatch };
+export type AppStore = Omit<Store<AppState>, 'dispatch' | 'getters'> & {
+  dispatch: AppDispatch;
+  readonly getters: AppGetters;
+};
 
 /** The store as pages and components see it. */
 export function useAppStore(): AppStore {

@@ -88,3 +88,15 @@ describe('the route table', () => {
     expect(hasRoute(path)).toBe(expected);
   });
 });
+
+describe('signed-in pages bring the user store modules with them', () => {
+  it('a deep link to the side panel registers every per-user module before the page shows', async () => {
+    const { rootStore } = await import('@/store');
+    const { perUserModuleKeys } = await import('@/store/userModules');
+    expect(perUserModuleKeys.filter((key) => rootStore.hasModule(key))).toEqual([]);
+    const panel = appRoutes.find((route) => route.path === '/panel-left/');
+    const page = await (panel?.asyncComponent as () => Promise<{ default: object }>)();
+    expect(page.default).toBeTruthy();
+    expect(perUserModuleKeys.filter((key) => rootStore.hasModule(key))).toEqual(perUserModuleKeys);
+  });
+});
