@@ -19,7 +19,7 @@ import { postsState, type PostsState } from './state';
 type Id = number | string;
 
 /** The post with `option` flipped; a like also moves `likes` and `likes_text`. */
-export function flipPost(post: Post, option: PostOption): Post {
+function flipPost(post: Post, option: PostOption): Post {
   const value = flipped(post[option]);
   const next: Post = { ...post, [option]: value };
   if (option !== 'liked') return next;
@@ -35,7 +35,7 @@ export function flipPost(post: Post, option: PostOption): Post {
 }
 
 /** The comment with `option` flipped; a like also moves `likes`. */
-export function flipComment(comment: PostComment, option: PostCommentOption): PostComment {
+function flipComment(comment: PostComment, option: PostCommentOption): PostComment {
   const value = flipped(comment[option]);
   const next: PostComment = { ...comment, [option]: value };
   if (option === 'liked') next.likes = num(comment.likes) + (value === 1 ? 1 : -1);
