@@ -18,10 +18,10 @@ vi.mock('@/ui/kit', () => ({
 }));
 vi.mock('@/app/deviceHandlers', () => ({ deviceHandlers: { init } }));
 vi.mock('@/app/errorToast', () => ({ showErrorToast: showToast }));
-vi.mock('@/app/routes', () => ({ appRoutes: [{ path: '/' }] }));
 
 const { default: AppRoot } = await import('@/app/AppRoot.vue');
 const { kitParameters } = await import('@/app/kitParameters');
+const { appRoutes } = await import('@/app/routes');
 
 const received: Record<string, unknown>[] = [];
 const stubs = {
@@ -61,7 +61,7 @@ describe('the kit parameters', () => {
       name: 'Tarvion',
       theme: 'md',
       id: 'app.tarvion.mobile',
-      routes: [{ path: '/' }],
+      routes: appRoutes,
       touch: { tapHold: true },
       statusbar: {
         iosOverlaysWebView: true,
