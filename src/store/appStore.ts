@@ -15,20 +15,27 @@ type Modules = { account: typeof accountModule } & {
 };
 
 type ModuleKey = keyof Modules & string;
-type ActionsOf<M> = M extends { actions: infer A } ? A : Record<never, never>;
+type Part = 'actions' | 'getters';
+/** A module's action tree or getter tree. */
+type PartOf<M, P extends Part> = M extends { [Q in P]: infer T } ? T : Record<never, never>;
 
-/** Every namespaced action, as "module/action". */
-export type ActionName = {
-  [K in ModuleKey]: `${K}/${keyof ActionsOf<Modules[K]> & string}`;
+/** Every namespaced member of that part, as "module/member". */
+type MemberName<P extends Part> = {
+  [K in ModuleKey]: `${K}/${keyof PartOf<Modules[K], P> & string}`;
 }[ModuleKey];
 
-type ActionOf<T extends string> = T extends `${infer K}/${infer N}`
+/** The function behind a "module/member" name. */
+type MemberOf<T extends string, P extends Part> = T extends `${infer K}/${infer N}`
   ? K extends ModuleKey
-    ? N extends keyof ActionsOf<Modules[K]>
-      ? ActionsOf<Modules[K]>[N]
+    ? N extends keyof PartOf<Modules[K], P>
+      ? PartOf<Modules[K], P>[N]
       : never
     : never
   : never;
+
+/** Every namespaced action, as "module/action". */
+export type ActionName = MemberName<'actions'>;
+type ActionOf<T extends string> = MemberOf<T, 'actions'>;
 
 type PayloadOf<F> = F extends (ctx: never, payload: infer P) => unknown ? P : undefined;
 
@@ -41,23 +48,13 @@ type PayloadArgs<T extends ActionName> =
     ? [payload?: PayloadOf<ActionOf<T>>]
     : [payload: PayloadOf<ActionOf<T>>];
 
-type GettersOf<M> = M extends { getters: infer G } ? G : Record<never, never>;
-
-type GetterName = {
-  [K in ModuleKey]: `${K}/${keyof GettersOf<Modules[K]> & string}`;
-}[ModuleKey];
-
-type GetterOf<T extends string> = T extends `${infer K}/${infer N}`
-  ? K extends ModuleKey
-    ? N extends keyof GettersOf<Modules[K]>
-      ? GettersOf<Modules[K]>[N]
-      : never
-    : never
-  : never;
-
 /** Every namespaced getter, as "module/getter", with the value it gives. */
 export type AppGetters = {
-  readonly [T in GetterName]: GetterOf<T> extends (...args: never[]) => infer V ? V : never;
+  readonly [T in MemberName<'getters'>]: MemberOf<T, 'getters'> extends (
+    ...args: never[]
+  ) => infer V
+    ? V
+    : never;
 };
 
 export interface AppDispatch {
