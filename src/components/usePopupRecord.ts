@@ -15,14 +15,13 @@ import {
   type ComputedRef,
   type Ref,
 } from 'vue';
-import { useStore } from 'vuex';
+import { useAppStore } from '@/store/appStore';
 import {
   popupDefaults,
   popupMutations,
-  type CalendarState,
   type PopupKey,
   type PopupRecord,
-} from '@/store/modules/calendar';
+} from '@/store/modules/calendar/state';
 
 export interface PopupRecordBinding<K extends PopupKey> {
   /** The record as the store holds it. */
@@ -45,16 +44,28 @@ export interface PopupRecordOptions {
   hostElement?: () => Element | null | undefined;
 }
 
-/** The page element an element sits on, or null outside any page (a single host). */
+/**
+ * The view's page an element sits on: a routable tab is a page inside its page, and only the
+ * view's own pages are marked current. Null outside any page (a single host).
+ */
 function pageOf(element: Element | null | undefined): Element | null {
-  return element?.closest('.page') ?? null;
+  let outermost: Element | null = null;
+  for (
+    let at = element?.closest('.page') ?? null;
+    at;
+    at = at.parentElement?.closest('.page') ?? null
+  ) {
+    outermost = at;
+    if (at.parentElement?.classList.contains('view')) return at;
+  }
+  return outermost;
 }
 
 export function usePopupRecord<K extends PopupKey>(
   key: K,
   options: PopupRecordOptions = {},
 ): PopupRecordBinding<K> {
-  const store = useStore<{ calendar: CalendarState }>();
+  const store = useAppStore();
   const instance = getCurrentInstance();
   const record = computed(() => store.state.calendar[key] as PopupRecord<K>);
   const opened = ref(false);
