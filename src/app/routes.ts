@@ -1,29 +1,32 @@
 // The app's one table of addresses, in match order (the first matching entry wins). The login
-// page is part of the first screen; every other page loads on demand, in its own chunk.
+// page is part of the first screen; every other page loads on demand, in its own chunk. The
+// loaders of signed-in pages register the user's store modules first (`signedIn`), so a page
+// reached by a deep link or a push message finds them, and no page registers them itself.
 import type { Router } from 'framework7/types';
-import { rootStore } from '@/store';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { loadUserModules, rootStore } from '@/store';
+import { knowRoutes, START_PATH } from '@/ui/navigation';
 import LoginPage from './LoginPage.vue';
-import { startPage, type StartPage, type StartRuleInput } from './startRule';
+import { startPage, type StartPage } from './startRule';
 
 type RouteEntry = Router.RouteParameters;
+type PageLoader = () => Promise<{ default: object }>;
 
-const loadHomePage = () => import('@/pages/home/HomePage.vue');
+/** A signed-in page's loader: the user's store modules and the page's chunk, loaded together. */
+export function signedIn(load: PageLoader): PageLoader {
+  return () => Promise.all([loadUserModules(), load()]).then(([, page]) => page);
+}
+
+const loadHomePage = signedIn(() => import('@/pages/home/HomePage.vue'));
 // Required forms and the sign-up wizard are completed on the web for now.
 const loadUnavailableStepPage = () => import('./UnavailableStepPage.vue');
 
-// A page of the calendar's routes loads with the calendar module, registered before it is set up.
-function withCalendar<M>(load: () => Promise<M>): () => Promise<M> {
-  return () => Promise.all([load(), registerCalendarModule(rootStore)]).then(([module]) => module);
-}
-
-const loadShiftPage = withCalendar(() => import('@/pages/shift/ShiftPage.vue'));
+const loadShiftPage = signedIn(() => import('@/pages/shift/ShiftPage.vue'));
 const loadShiftRolesTab = () => import('@/pages/shift/ShiftRolesTab.vue');
 
 /**
- * "/calendar/": no page of its own yet (add `asyncComponent` here once it has one), so `hasRoute`
- * keeps the menu's Calendar entry hidden; its nested shift page has the routable tabs, of which
- * only the roles tab exists so far.
+ * "/calendar/": no page of its own yet (its `asyncComponent` goes here once it has one), so
+ * `hasRoute` keeps the menu's Calendar entry hidden. Its nested shift page has the routable tabs,
+ * of which only the roles tab exists so far.
  */
 const calendarRoute: RouteEntry = {
   path: '/calendar/',
@@ -38,7 +41,7 @@ const calendarRoute: RouteEntry = {
   ],
 };
 
-const startPages: Record<StartPage, () => Promise<{ default: object }>> = {
+const startPages: Record<StartPage, PageLoader> = {
   login: () => Promise.resolve({ default: LoginPage }),
   requiredForm: loadUnavailableStepPage,
   signUp: loadUnavailableStepPage,
@@ -47,10 +50,9 @@ const startPages: Record<StartPage, () => Promise<{ default: object }>> = {
 
 /** The start rule of "/", run by the kit each time "/" is resolved. */
 const startRoute: RouteEntry = {
-  path: '/',
+  path: START_PATH,
   async({ resolve, reject }) {
-    const account = (rootStore.state as unknown as { account: StartRuleInput }).account;
-    startPages[startPage(account)]().then(
+    startPages[startPage(rootStore.state.account)]().then(
       (module) => resolve({ component: module.default }),
       (error: unknown) => {
         reject();
@@ -67,7 +69,7 @@ export const appRoutes: RouteEntry[] = [
   {
     path: '/panel-left/',
     async({ resolve, reject }) {
-      import('./LeftSidePanel.vue').then(
+      signedIn(() => import('./LeftSidePanel.vue'))().then(
         (module) => resolve({ component: module.default }),
         (error: unknown) => {
           reject();
@@ -84,55 +86,5 @@ export const appRoutes: RouteEntry[] = [
   { path: '/signup/', name: 'signup', asyncComponent: loadUnavailableStepPage },
 ];
 
-function pathPattern(path: string): RegExp {
-  const source = path
-    .split('/')
-    .map((segment) =>
-      segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
-    )
-    .join('/');
-  return new RegExp(`^${source}$`);
-}
-
-function joinPath(parent: string, child: string): string {
-  return `${parent.replace(/\/+$/, '')}/${child.replace(/^\/+/, '')}`;
-}
-
-/** Whether an entry shows something of its own (an entry that only groups nested ones does not). */
-function hasPage(entry: RouteEntry): boolean {
-  return Boolean(
-    entry.component || entry.asyncComponent || entry.async || entry.content || entry.componentUrl,
-  );
-}
-
-function routePaths(entries: RouteEntry[], parent = ''): string[] {
-  return entries.flatMap((entry) => {
-    const full = parent ? joinPath(parent, entry.path) : entry.path;
-    const own = hasPage(entry) ? [full] : [];
-    const tabs = hasPage(entry)
-      ? (entry.tabs ?? []).filter(hasPage).map((tab) => joinPath(full, tab.path))
-      : [];
-    return [...own, ...tabs, ...routePaths(entry.routes ?? [], full)];
-  });
-}
-
-/**
- * True when the route table has a page (or a routable tab) for this address, so links to pages not
- * built yet can hide. An entry without a page of its own counts only for its nested entries.
- */
-export function hasRoute(path: string, entries: RouteEntry[] = appRoutes): boolean {
-  let address = path.split(/[?#]/)[0];
-  if (!address.startsWith('/')) address = `/${address}`;
-  if (!address.endsWith('/')) address = `${address}/`;
-  return routePaths(entries).some((pattern) => pathPattern(pattern).test(address));
-}
-
-/** Replaces the current page by "/", resolved afresh (after a sign-in attempt). */
-export function replaceWithStart(router: Router.Router): void {
-  router.navigate('/', { reloadCurrent: true, ignoreCache: true });
-}
-
-/** Drops every page of the view and resolves "/" afresh (after log-out or a 401). */
-export function reloadStart(router: Router.Router): void {
-  router.navigate('/', { reloadCurrent: true, clearPreviousHistory: true, ignoreCache: true });
-}
+// Pages ask `hasRoute` (src/ui/addresses.ts) whether an address exists in this build.
+knowRoutes(appRoutes);

@@ -1,8 +1,8 @@
 // An address given after "#!" in the document's address (a link into the app, a bookmark):
 // once the main view shows its start page, a signed-in user gets that page over it, so that
 // back returns to the start page. Anyone else stays on the start page (the login page).
-import type { UiApp } from './kit';
-import { hasRoute } from './routes';
+import type { UiApp } from '@/ui/kit';
+import { hasRoute } from '@/ui/addresses';
 
 const SEPARATOR = '#!';
 

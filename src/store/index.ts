@@ -1,33 +1,18 @@
 // The root store: the loading flag, the error toast's fields and errorHandler, where every
 // module action's failure ends.
-import { createStore, type Store } from 'vuex';
-import { isApiFailure } from '@/api/client';
+import { createStore, type Dispatch, type Store } from 'vuex';
+import { isApiFailure, type ApiFailure } from '@/api/client';
 // The account's API alone: the other domains' load with their modules (./userModules).
 import { accountApi } from '@/api/account';
 import type { ErrorAnswer } from '@/types/server';
+import { raiseSessionEpoch } from './action';
 import type { RootState } from './types';
+import type { AppStore } from './appStore';
+import type { ModuleHost } from './userModules';
 import { accountModule } from './modules/account';
 
 export type { RootState } from './types';
-
-/**
- * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
- * ends. They are registered on demand: the feed's by `registerUserModules` (./userModules), the
- * unavailability and users by `registerPeopleModules` (./peopleModules), the profile by
- * `registerProfileModule` (./modules/profile), the payrolls by `registerPayrollsModule`
- * (./payrollsModule), the calendar by `registerCalendarModule` (./calendarModule), each in its
- * own chunk.
- */
-export const perUserModules = [
-  'posts',
-  'chats',
-  'unavailability',
-  'users',
-  'profile',
-  'payrolls',
-  'calendar',
-] as const;
-export type PerUserModule = (typeof perUserModules)[number];
+export type { AppState, AppStore } from './appStore';
 
 type RootWithAccount = RootState & { account?: { user?: { email?: string } } };
 
@@ -35,32 +20,46 @@ export function rootStateFactory(): RootState {
   return { isLoadingData: false, showError: false, errorMessage: '', errorAfterGoHome: false };
 }
 
-function isEmptyErrors(errors: ErrorAnswer['errors']): boolean {
-  if (errors === undefined || errors === null || errors === '') return true;
-  if (Array.isArray(errors)) return errors.length === 0;
-  if (typeof errors === 'object') return Object.keys(errors).length === 0;
-  return false;
+/** The texts of one `errors` entry: a text, a number, or lists and records of them, in order. */
+function entryTexts(entry: unknown): string[] {
+  if (typeof entry === 'string') return entry.trim() === '' ? [] : [entry];
+  if (typeof entry === 'number' || typeof entry === 'boolean') return [String(entry)];
+  if (Array.isArray(entry)) return entry.flatMap(entryTexts);
+  if (entry && typeof entry === 'object') return Object.values(entry).flatMap(entryTexts);
+  return [];
 }
 
-function entryText(entry: unknown): string {
-  return Array.isArray(entry) ? entry.map(String).join(',') : String(entry);
+/** The field errors' lines (each entry's texts joined by ","), or none that hold a text. */
+function errorLines(errors: unknown): string[] {
+  if (typeof errors === 'string') return entryTexts(errors);
+  const entries = Array.isArray(errors)
+    ? errors
+    : errors && typeof errors === 'object'
+      ? Object.values(errors)
+      : [];
+  return entries.map((entry) => entryTexts(entry).join(',')).filter((line) => line !== '');
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** What a failure's answer says, never an empty toast: its own text when the body says nothing. */
+function answerMessage(failure: ApiFailure): string {
+  const body: ErrorAnswer = failure.data ?? {};
+  return (
+    text(body.message) ||
+    text(body.error) ||
+    `The server could not complete the request (${failure.status}).`
+  );
 }
 
 /** The toast text of a failure, as errorHandler builds it. */
 export function failureMessage(failure: unknown): string {
   if (isApiFailure(failure) && failure.status !== undefined) {
-    const body: ErrorAnswer = failure.data ?? {};
-    if (!isEmptyErrors(body.errors)) {
-      const errors = body.errors;
-      const entries =
-        typeof errors === 'string'
-          ? [errors]
-          : Array.isArray(errors)
-            ? errors
-            : Object.values(errors ?? {});
-      return entries.map((entry) => ` ${entryText(entry)} <br/>`).join('');
-    }
-    return body.message ?? body.error ?? '';
+    const lines = errorLines(failure.data?.errors);
+    if (lines.length > 0) return lines.map((line) => ` ${line} <br/>`).join('');
+    return answerMessage(failure);
   }
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -77,23 +76,54 @@ function logFailure(failure: unknown): void {
   }
 }
 
-/** The store's own table of actions (Vuex keeps it on the instance). */
-function hasAction(store: Store<RootState>, type: string): boolean {
-  const actions = (store as unknown as { _actions?: Record<string, unknown> })._actions;
-  return actions !== undefined && Object.prototype.hasOwnProperty.call(actions, type);
+/**
+ * Puts every registered per-user module back to its defaults (setAccount clears the account).
+ * Every module but the account is a per-user one (./userModules). A module's own `endSession`
+ * action runs first, to close what it holds open (the calendar's sockets).
+ */
+function resetPerUserModules(store: Store<RootState>): void {
+  const actions = (store as unknown as { _actions: Record<string, unknown> })._actions;
+  for (const key of Object.keys(store.state)) {
+    if (key === 'account' || !store.hasModule(key)) continue;
+    if (`${key}/endSession` in actions) void store.dispatch(`${key}/endSession`);
+    store.commit(`${key}/resetState`, undefined);
+  }
 }
 
 /**
- * Puts every registered per-user module back to its defaults (setAccount clears the account).
- * A module's own `endSession` action runs first, to close what it holds open (the calendar's
- * sockets).
+ * Loads the table of per-user modules (./userModules, its own chunk, not the login screen's) and
+ * registers those the store lacks: the route table's signed-in loaders wait for it.
  */
-function resetPerUserModules(store: Store<RootState>): void {
-  for (const key of perUserModules) {
-    if (!store.hasModule(key)) continue;
-    if (hasAction(store, `${key}/endSession`)) void store.dispatch(`${key}/endSession`);
-    store.commit(`${key}/resetState`, undefined);
-  }
+export function loadUserModules(store: ModuleHost = rootStore): Promise<void> {
+  return import('./userModules').then(({ registerUserModules }) => registerUserModules(store));
+}
+
+/**
+ * A session that starts (sign-in, registration, restore) brings the user's modules. A failed load
+ * is not lost: the signed-in pages' loaders and the push handler ask again.
+ */
+function registerOnSessionStart(store: Store<RootState>): void {
+  store.watch(
+    (state) => (state as RootState & { account: { isLoggedIn: boolean } }).account.isLoggedIn,
+    (signedIn) => {
+      if (signedIn) loadUserModules(store).catch(() => undefined);
+    },
+  );
+}
+
+/**
+ * A dispatch to an action that no registered module has would answer undefined, which callers
+ * read as success. It fails instead: thrown in development, through errorHandler (the toast, and
+ * false) in a build. Vuex keeps its table of actions on the instance.
+ */
+function guardDispatch(store: Store<RootState>): void {
+  const dispatch = store.dispatch;
+  const actions = (store as unknown as { _actions: Record<string, unknown> })._actions;
+  store.dispatch = ((type: string, payload?: unknown) => {
+    if (type in actions) return dispatch(type, payload);
+    const failure = new Error(`The store has no action "${type}": is its module registered?`);
+    return import.meta.env.DEV ? Promise.reject(failure) : dispatch('errorHandler', failure);
+  }) as Dispatch;
 }
 
 export function createRootStore(): Store<RootState> {
@@ -121,11 +151,10 @@ export function createRootStore(): Store<RootState> {
           if (user && typeof user === 'object' && 'email' in user)
             commit('account/setLogin', user.email);
           await dispatch('endSession');
-          const body: ErrorAnswer = failure.data ?? {};
           commit('setError', {
             showError: true,
             errorAfterGoHome: failure.path !== '/auth/login',
-            errorMessage: body.message ?? body.error ?? '',
+            errorMessage: answerMessage(failure),
           });
           return false;
         }
@@ -138,6 +167,8 @@ export function createRootStore(): Store<RootState> {
        * header gone. The push-device id, `login` and `utcOffset` stay.
        */
       async endSession({ commit }): Promise<void> {
+        // First: answers still under way belong to the session that ends here.
+        raiseSessionEpoch();
         commit('account/setRegStepNum', 1);
         commit('account/setAccount', { isLoggedIn: false });
         resetPerUserModules(store);
@@ -154,8 +185,11 @@ export function createRootStore(): Store<RootState> {
     modules: {
       account: accountModule,
     },
+    plugins: [registerOnSessionStart],
   });
+  guardDispatch(store);
   return store;
 }
 
-export const rootStore = createRootStore();
+/** The app's store, seen through its typed view (./appStore). */
+export const rootStore = createRootStore() as unknown as AppStore;

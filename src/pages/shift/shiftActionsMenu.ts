@@ -2,12 +2,12 @@
 // Edit, Publish or Unpublish, Delete. It acts on the open shift; the page offers it only while
 // the held shift is the page's own.
 import type { Actions, Router } from 'framework7/types';
-import type { Store } from 'vuex';
-import type { UiApp } from '@/app/kit';
+import type { AppStore } from '@/store/appStore';
+import type { UiApp } from '@/ui/kit';
 import type { Shift } from '@/types/shifts';
 import { shiftFlag } from '@/utils/shiftFlags';
 
-type AnyStore = Pick<Store<unknown>, 'dispatch' | 'commit'>;
+type AnyStore = Pick<AppStore, 'dispatch' | 'commit'>;
 
 export interface ShiftActionsContext {
   store: AnyStore;

@@ -4,7 +4,7 @@ import Dialog from 'framework7/components/dialog';
 import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
 import Progressbar from 'framework7/components/progressbar';
-import { loadKitModules } from '@/app/kit';
+import { loadKitModules } from '@/ui/kit';
 
 import 'framework7/components/tabs/css';
 import 'framework7/components/dialog/css';

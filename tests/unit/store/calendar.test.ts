@@ -14,7 +14,7 @@ import {
   type PopupKey,
   type ShiftSocketHandle,
 } from '@/store/modules/calendar';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { registerUserModules } from '@/store/userModules';
 import { calendarWindow, groupByStartDate } from '@/store/modules/calendar/window';
 import type { CalendarShiftEntry } from '@/types/shifts';
 import dayjs from 'dayjs';
@@ -47,7 +47,7 @@ let store: S;
 
 beforeEach(async () => {
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
   Object.assign(store.state.account, { user: { id: 3, email: 'staff@demo.tarvion.app' } });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -395,6 +395,22 @@ describe('reads of the open shift', () => {
     expect(store.state.showError).toBe(false);
   });
 
+  it('a read still under way when the session ends commits nothing and shows nothing', async () => {
+    const gate = deferred();
+    server.use(
+      http.get(url('/shift/:id'), async ({ params }) => {
+        await gate.promise;
+        return HttpResponse.json({ id: Number(params.id), title: 'The first user\u2019s shift' });
+      }),
+    );
+    const read = store.dispatch('calendar/getCalendarShift', { shift_id: 4 });
+    await vi.waitFor(() => expect(events).toEqual(['GET /shift/4']));
+    await store.dispatch('endSession');
+    gate.resolve();
+    await read;
+    expect(store.state.calendar.shift).toEqual({});
+  });
+
   it('a failed read keeps the held shift and window', async () => {
     store.commit('calendar/setCalendarShift', { shift: { id: 2, title: 'Held' } });
     server.use(
@@ -546,7 +562,7 @@ describe('the lifecycle actions', () => {
 
   it('sendUpdateCalendarWebSocket with no socket ever held sends nothing and raises nothing', async () => {
     const fresh = createRootStore() as S;
-    await registerCalendarModule(fresh);
+    await registerUserModules(fresh, ['calendar']);
     fresh.commit('calendar/setCalendarShift', { shift: { id: 5 } });
     await expect(fresh.dispatch('calendar/sendUpdateCalendarWebSocket')).resolves.toBeUndefined();
     expect(fresh.state.showError).toBe(false);

@@ -3,6 +3,7 @@
 import { toRaw } from 'vue';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/store/types';
+import { isCurrentSession, sessionEpoch } from '@/store/action';
 import type { CalendarState } from './state';
 
 type Id = number | string;
@@ -14,20 +15,23 @@ export function openShiftId(state: CalendarState): Id | undefined {
   return id === undefined || id === null || id === '' ? undefined : id;
 }
 
-const tickets = new WeakMap<object, Map<string, number>>();
+const latest = new WeakMap<object, Map<string, number>>();
+let lastTicket = 0;
 
 /**
  * Starts a read of `what` in this module's state and tells, when its answer comes, whether it is
- * still the latest read of `what` started: an earlier read that answers later must not replace a
- * later one's answer. (An answer of an ended session is dropped by `serverAction` itself.)
+ * still the latest read of `what` started, in the session still held: an earlier read that
+ * answers later must not replace a later one's answer, and a read of an ended session commits
+ * nothing (`serverAction` drops those too; this check holds for any caller).
  */
 export function startLatestRead(state: CalendarState, what: string): () => boolean {
   const raw = toRaw(state);
-  let counts = tickets.get(raw);
-  if (!counts) tickets.set(raw, (counts = new Map()));
-  const ticket = (counts.get(what) ?? 0) + 1;
-  counts.set(what, ticket);
-  return () => tickets.get(raw)?.get(what) === ticket;
+  let reads = latest.get(raw);
+  if (!reads) latest.set(raw, (reads = new Map()));
+  const ticket = ++lastTicket;
+  const epoch = sessionEpoch();
+  reads.set(what, ticket);
+  return () => isCurrentSession(epoch) && latest.get(raw)?.get(what) === ticket;
 }
 
 export interface AfterChange {

@@ -61,7 +61,7 @@ function setUp(
   };
   const back = vi.fn();
   const context = {
-    store,
+    store: store as unknown as ShiftActionsContext['store'],
     router: { back },
     uiApp: uiApp as unknown as ShiftActionsContext['uiApp'],
     shift,
