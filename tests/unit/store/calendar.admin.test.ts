@@ -7,7 +7,7 @@ import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
 import type { CalendarState } from '@/store/modules/calendar';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { registerUserModules } from '@/store/userModules';
 
 const base = appConfig.server.baseURL;
 const url = (path: string) => `${base}${path}`;
@@ -45,7 +45,7 @@ beforeEach(async () => {
   let open!: () => void;
   gate = { promise: new Promise<void>((r) => (open = r)), open };
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
   Object.assign(store.state.account, { user: { id: 1, email: 'owner@demo.tarvion.app' } });
   store.commit('calendar/setCalendarShiftWebSocket', {
     sendData: (text: string) => events.push(`frame ${text}`),
