@@ -1,7 +1,7 @@
 // Which addresses after "#!" open over the start page.
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/app/routes', () => ({
+vi.mock('@/ui/addresses', () => ({
   hasRoute: (path: string) => /^\/calendar\/shift\/[^/]+\/(\?.*)?$/.test(path),
 }));
 

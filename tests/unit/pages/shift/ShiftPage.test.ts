@@ -9,8 +9,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { Shift } from '@/types/shifts';
 
 const kit = vi.hoisted(() => ({ uiApp: undefined as unknown, routes: new Set<string>() }));
-vi.mock('@/app/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
-vi.mock('@/app/routes', () => ({ hasRoute: (path: string) => kit.routes.has(path) }));
+vi.mock('@/ui/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
+vi.mock('@/ui/addresses', async (actual) => ({
+  ...(await actual<typeof import('@/ui/addresses')>()),
+  hasRoute: (path: string) => kit.routes.has(path),
+}));
 vi.mock('@/pages/shift/shiftKit', () => ({
   hostedShiftPopups: { shiftEdit: false, roleAddEdit: true },
 }));
