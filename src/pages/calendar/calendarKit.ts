@@ -6,7 +6,7 @@ import Popover from 'framework7/components/popover';
 import Popup from 'framework7/components/popup';
 import Actions from 'framework7/components/actions';
 import Progressbar from 'framework7/components/progressbar';
-import { loadKitModules } from '@/app/kit';
+import { loadKitModules } from '@/ui/kit';
 
 import 'framework7/components/calendar/css';
 import 'framework7/components/tabs/css';

@@ -9,7 +9,7 @@ import { appConfig } from '@/config';
 import { setAuthorization } from '@/api/client';
 import { createRootStore, type RootState } from '@/store';
 import type { CalendarState } from '@/store/modules/calendar';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { registerUserModules } from '@/store/userModules';
 import type { PagedEnvelope, Shift, UserListEntry } from '@/types/shifts';
 import { buildApi } from '../../../demo-tenant/src/server';
 import { db, resetDb } from '../../../demo-tenant/src/db';
@@ -61,7 +61,7 @@ function signInAs(userId: number) {
 beforeEach(async () => {
   wire = [];
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

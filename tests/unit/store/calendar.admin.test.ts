@@ -7,7 +7,7 @@ import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
 import type { CalendarState } from '@/store/modules/calendar';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { registerUserModules } from '@/store/userModules';
 
 const base = appConfig.server.baseURL;
 const url = (path: string) => `${base}${path}`;
@@ -28,7 +28,6 @@ const pathOf = (request: Request) =>
 
 type S = Store<RootState & { calendar: CalendarState; account: Record<string, unknown> }>;
 let store: S;
-let mutations: string[] = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
@@ -43,11 +42,10 @@ beforeEach(async () => {
   events = [];
   bodies = {};
   flags = [];
-  mutations = [];
   let open!: () => void;
   gate = { promise: new Promise<void>((r) => (open = r)), open };
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
   Object.assign(store.state.account, { user: { id: 1, email: 'owner@demo.tarvion.app' } });
   store.commit('calendar/setCalendarShiftWebSocket', {
     sendData: (text: string) => events.push(`frame ${text}`),
@@ -59,7 +57,6 @@ beforeEach(async () => {
     type: 'EDIT',
     shiftRoleId: 44,
   });
-  store.subscribe((m) => mutations.push(m.type));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -275,8 +272,10 @@ describe('the edge cases', () => {
   it('fetchCalendarLegend commits nothing to the module', async () => {
     serve();
     const before = JSON.stringify({ ...store.state.calendar, shiftWebSocket: undefined });
+    const committed: string[] = [];
+    store.subscribe((m) => committed.push(m.type));
     await store.dispatch('calendar/fetchCalendarLegend');
-    expect(mutations.filter((m) => m.startsWith('calendar/'))).toEqual([]);
+    expect(committed.filter((m) => m.startsWith('calendar/'))).toEqual([]);
     expect(JSON.stringify({ ...store.state.calendar, shiftWebSocket: undefined })).toBe(before);
   });
 
