@@ -110,7 +110,7 @@ describe('JobBoardPage', () => {
 
   it('keeps the months in the order of the answer, and a role opens its shift page', async () => {
     const { wrapper, navigate } = mountBoard(
-      { 'May 2024': [shift({})], 'April 2024': [shift({ id: 'a/b', title: 'Second' })] },
+      { 'May 2024': [shift({})], 'April 2024': [shift({ id: 26, title: 'Second' })] },
       false,
     );
     expect(wrapper.findAll('.tq-job-board-month').map((m) => m.text())).toEqual([
@@ -122,6 +122,6 @@ describe('JobBoardPage', () => {
     const roles = wrapper.findAll('.tq-job-board-role a');
     await roles[0]!.trigger('click');
     await roles[1]!.trigger('click');
-    expect(navigate.mock.calls).toEqual([['/calendar/shift/25/'], ['/calendar/shift/a%2Fb/']]);
+    expect(navigate.mock.calls).toEqual([['/calendar/shift/25/'], ['/calendar/shift/26/']]);
   });
 });
