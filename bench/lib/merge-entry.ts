@@ -8,6 +8,8 @@ import type { RootState } from '@/store/types';
 import type { PostComment } from '@/types/posts';
 import type { ChatMessage } from '@/types/chats';
 import type { UserListEntry } from '@/types/users';
+import { payrollsModule } from '@/store/modules/payrolls';
+import type { Payroll } from '@/types/payrolls';
 
 export interface MergeCase {
   name: string;
@@ -52,6 +54,27 @@ const listUser = (id: number, login: string): UserListEntry => ({
   user_status: id % 3 === 0 ? { color: '#4caf50', sname: 'Active' } : null,
 });
 
+const payroll = (id: number, status: string): Payroll => ({
+  id,
+  display: `Invoice #${id}`,
+  status,
+  created_at: '2026-01-01 10:00:00',
+  name: `Payee ${id % 40}`,
+  total: '412.50',
+  currency_symbol: '$',
+  actions: [{ label: 'Approve', action: 'approve' }],
+  company: { name: 'Quellbrook Staffing' },
+  user: { fname: 'Payee', lname: String(id % 40) },
+  shift: [{ id: id * 10, title: 'Bartender', qty: 6, u_amt: 32.5, l_amt: 195 }],
+  bonus: [],
+  deduction: [],
+  expense: [],
+  travel: [],
+  time: [],
+  mileage: [],
+  other: [],
+});
+
 /** ids from..to, highest first as the server pages them. */
 function ids(from: number, to: number): number[] {
   const out: number[] = [];
@@ -94,6 +117,19 @@ export const mergeCases: MergeCase[] = [
       });
       const page = ids(n / 2 + 1, n + n / 2).map((id) => listUser(id, '2026-12-02 10:00'));
       return () => store.commit('users/setUsersList', { usersList: page });
+    },
+  },
+  {
+    name: 'payrolls/setPayrolls',
+    prepare: (n) => {
+      const store = storeWith('payrolls', payrollsModule as Module<unknown, RootState>);
+      store.commit(
+        'payrolls/setPayrolls',
+        ids(1, n).map((id) => payroll(id, 'Unpaid')),
+      );
+      // The held copies stay: the page's repeated half is skipped, its new half appended.
+      const page = ids(n / 2 + 1, n + n / 2).map((id) => payroll(id, 'Approved'));
+      return () => store.commit('payrolls/setPayrolls', page);
     },
   },
 ];

@@ -5,6 +5,8 @@ import { seedChats, type ChatsData } from './seed/chats';
 import { seedShifts, type ShiftsData } from './seed/shifts';
 import { seedUnavailability, type UnavailabilityData } from './seed/unavailability';
 import { seedUsers, type UsersData } from './seed/users';
+import { seedProfile, type ProfileData } from './seed/profile';
+import { seedPayrolls, type PayrollsData } from './seed/payrolls';
 
 export interface Db {
   account: AccountData;
@@ -13,6 +15,8 @@ export interface Db {
   shifts: ShiftsData;
   unavailability: UnavailabilityData;
   users: UsersData;
+  profile: ProfileData;
+  payrolls: PayrollsData;
 }
 
 export let db: Db = build();
@@ -26,6 +30,8 @@ function build(): Db {
     shifts: seedShifts(),
     unavailability: seedUnavailability(),
     users: seedUsers(),
+    profile: seedProfile(account),
+    payrolls: seedPayrolls(account),
   };
 }
 

@@ -13,10 +13,12 @@ import { postsRoutes } from './routes/posts';
 import { chatsRoutes } from './routes/chats';
 import { calendarRoutes } from './routes/calendar';
 import { peopleRoutes } from './routes/people';
-import { fileRoutes } from './files';
+import { fileRoutes, keepFileName } from './files';
 import { Relay } from './relay/relay';
 import { relayHandlers } from './relay/handlers';
 import { relayControls } from './relay/controls';
+import { profileRoutes } from './routes/profile';
+import { payrollsRoutes } from './routes/payrolls';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
 interface PlannedFailure {
@@ -66,6 +68,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
   });
   void app.register(multipart, {
     attachFieldsToBody: 'keyValues',
+    onFile: keepFileName,
     limits: { fileSize: 50 * 1024 * 1024 },
   });
 
@@ -129,6 +132,8 @@ export function buildApi(relay?: Relay): FastifyInstance {
       await chatsRoutes(api);
       await calendarRoutes(api);
       await peopleRoutes(api);
+      await profileRoutes(api);
+      await payrollsRoutes(api);
     },
     { prefix: '/api' },
   );

@@ -3,6 +3,9 @@ import { accountApi } from './account';
 import { postsApi } from './posts';
 import { chatsApi } from './chats';
 import type { CalendarApi } from './calendar';
+import type { ProfileApi } from './profile';
+import { unavailabilityApi } from './unavailability';
+import { usersApi } from './users';
 
 // Domains whose requests load with their own pages' chunk, not with the feed's: the API file
 // fills its slot when it loads (a store module that uses one imports its file once).
@@ -20,8 +23,9 @@ function loaded<K extends keyof LazyApis>(key: K): NonNullable<LazyApis[K]> {
   if (!api) throw new Error(`The ${key} requests are not loaded yet.`);
   return api;
 }
-import { unavailabilityApi } from './unavailability';
-import { usersApi } from './users';
+
+import { lazyApi } from './lazy';
+import type { PayrollsApi } from './payrolls';
 
 export const serverApi = {
   account: accountApi,
@@ -32,6 +36,9 @@ export const serverApi = {
   },
   unavailability: unavailabilityApi,
   users: usersApi,
+  profile: lazyApi<ProfileApi>(() => import('./profile').then((m) => m.profileApi)),
+  // Loaded with the payroll pages' store module, never with the first screen or the feed.
+  payrolls: lazyApi<PayrollsApi>(() => import('./payrolls').then((m) => m.payrollsApi)),
 };
 
 export type ServerApi = typeof serverApi;

@@ -6,7 +6,8 @@ import { chatsModule } from './modules/chats';
 import type { PerUserModule } from './index';
 import type { RootState } from './types';
 
-// Each module's own state type matters only inside it; the store sees the root's.
+// Each module's own state type matters only inside it; the store sees the root's. The profile
+// module registers itself with its pages (`registerProfileModule`), apart from the feed's.
 const modules: Partial<Record<PerUserModule, Module<unknown, RootState>>> = {
   posts: postsModule as Module<unknown, RootState>,
   chats: chatsModule as Module<unknown, RootState>,

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { db } from '../db';
 import { currentUser, HttpError, idParam, invalid, notFound, validate } from '../http';
-import { fileUrl, uploads } from '../files';
+import { fileUrl, sniff, uploads } from '../files';
 import type { DemoUser } from '../seed/account';
 import { utcAgo, type DemoComment, type DemoPost } from '../seed/posts';
 
@@ -121,28 +121,6 @@ function bodyRecord(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body)
     ? (body as Record<string, unknown>)
     : {};
-}
-
-/** What a file's first bytes say it is; only raster pictures count as pictures. */
-function sniff(data: Buffer): { ext: string; type: string; image: boolean } {
-  const head = data.subarray(0, 12);
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { ext: 'png', type: 'image/png', image: true };
-  }
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
-    return { ext: 'jpg', type: 'image/jpeg', image: true };
-  if (head.subarray(0, 4).toString('latin1') === 'GIF8')
-    return { ext: 'gif', type: 'image/gif', image: true };
-  if (
-    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    head.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return { ext: 'webp', type: 'image/webp', image: true };
-  }
-  if (head.subarray(0, 5).toString('latin1') === '%PDF-')
-    return { ext: 'pdf', type: 'application/pdf', image: false };
-  // Anything else (SVG and HTML included) is served as a download, never rendered from this origin.
-  return { ext: 'bin', type: 'application/octet-stream', image: false };
 }
 
 /** The uploaded file of a post form, if any; a "file" part that is not a file is an error. */

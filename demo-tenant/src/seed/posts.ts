@@ -1,7 +1,7 @@
 // The timeline of Quellbrook Staffing: posts from the office and the crew, pinned posts, one
 // post waiting for approval, comments over several pages, likes and each user's notifications.
 import type { AccountData } from './account';
-import { fileUrl, uploads } from '../files';
+import { fileUrl, pdfOf, uploads } from '../files';
 
 /** A person who likes and comments but does not sign in to the demo. */
 export interface DemoPerson {
@@ -116,33 +116,13 @@ const commentTexts = [
 ];
 
 /** A one-page PDF, so that the attached run sheet opens. */
-function runSheetPdf(): Buffer {
-  const text =
-    'BT /F1 18 Tf 60 760 Td (Harbour Gala run sheet: call time 4:30 pm, loading dock) Tj ET';
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
-}
-
 export function seedPosts(account: AccountData): PostsData {
   // Files uploaded with posts belong to the seed they were made in.
   for (const name of [...uploads.keys()]) if (name.startsWith('post-')) uploads.delete(name);
-  uploads.set('harbour-gala-run-sheet.pdf', { type: 'application/pdf', data: runSheetPdf() });
+  uploads.set('harbour-gala-run-sheet.pdf', {
+    type: 'application/pdf',
+    data: pdfOf('Harbour Gala run sheet: call time 4:30 pm, loading dock'),
+  });
   const people = crew();
   const [owner, admin, staff, , , , staff2] = [1, 2, 3, 4, 5, 6, 7];
   const crewIds = people.map((p) => p.id);

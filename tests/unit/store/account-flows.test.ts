@@ -18,6 +18,8 @@ import { getAuthorization, setAuthorization } from '@/api/client';
 import { createRootStore, perUserModules, type RootState } from '@/store';
 import { registerUserModules } from '@/store/userModules';
 import { registerPeopleModules } from '@/store/peopleModules';
+import { registerProfileModule } from '@/store/modules/profile';
+import { registerPayrollsModule } from '@/store/payrollsModule';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -98,10 +100,12 @@ let store: Store<RootState>;
 const state = () => store.state as Full;
 const account = () => state().account;
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore();
   registerUserModules(store);
   registerPeopleModules(store);
+  registerProfileModule(store);
+  await registerPayrollsModule(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -294,6 +298,22 @@ describe('login', () => {
       '{"firebase_token":"push-token-secret","client_id":3}',
     );
     expect(lines.join('\n')).not.toContain('push-token-secret');
+  });
+
+  it('a device id kept after a failed deletion is deleted before the new one is registered', async () => {
+    device.platform = 'android';
+    store.commit('account/setFirebaseDevice', '12');
+    localStorage.setItem('tq_settings.firebase_device', '12');
+    on('delete', '/user/device/12', json({ success: true }));
+    on('post', '/user/device', json({ id: 41 }));
+    await signIn();
+    await vi.waitFor(() => expect(account().firebaseDevice).toBe('41'));
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/login',
+      'DELETE /user/device/12',
+      'POST /user/device',
+    ]);
+    expect(localStorage.getItem('tq_settings.firebase_device')).toBe('41');
   });
 
   it('a failed push-device registration shows its toast and changes nothing else', async () => {
@@ -540,10 +560,12 @@ describe('a second user on the same phone', () => {
     }
   }
 
-  function expectFreshModules() {
+  async function expectFreshModules() {
     const freshStore = createRootStore();
     registerUserModules(freshStore);
     registerPeopleModules(freshStore);
+    registerProfileModule(freshStore);
+    await registerPayrollsModule(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }
@@ -583,7 +605,7 @@ describe('a second user on the same phone', () => {
     await signIn(staff);
     fillUserData();
     await endSession();
-    expectFreshModules();
+    await expectFreshModules();
     expect(account()).toEqual({
       ...(createRootStore().state as Full).account,
       login: 'staff@demo.test',
@@ -591,7 +613,7 @@ describe('a second user on the same phone', () => {
 
     const second = { id: 7, lvl: 'staff', email: 'nina@demo.test' };
     await signIn(second);
-    expectFreshModules();
+    await expectFreshModules();
     expect(account()).toMatchObject({
       user: { id: 7 },
       accessToken: 'access-7',
@@ -638,5 +660,55 @@ describe('the loading flag', () => {
     expect(state().showError).toBe(false);
     expect(flags).toEqual(flagged ? [true, false] : []);
     expect(state().isLoadingData).toBe(false);
+  });
+});
+
+describe('session answers that cannot be read', () => {
+  const page = () => new HttpResponse('<html>Wi-Fi sign-in</html>', { status: 200 });
+  const cases = [
+    ['an HTML page', page],
+    ['truncated JSON', () => new HttpResponse('{"access_token":"a', { status: 200 })],
+    ['null', () => HttpResponse.json(null)],
+    ['an empty body', () => new HttpResponse('', { status: 200 })],
+    ['no access_token', json({ token_type: 'Bearer', user: { id: 3 } })],
+    ['an access_token that is not text', json({ token_type: 'Bearer', access_token: 42 })],
+  ] as const;
+  const unreadable = "The server's answer could not be read.";
+
+  it.each(cases)(
+    'a sign-in answering %s fails; nothing is signed in or stored',
+    async (_c, answer) => {
+      on('post', '/auth/login', answer);
+      expect(await store.dispatch('account/login', { email: 'a@b.c', password: 'pw' })).toBe(false);
+      expect(account().isLoggedIn).toBe(false);
+      expect(getAuthorization()).toBeUndefined();
+      expect(localStorage.getItem('tq_settings.account')).toBeNull();
+      expect(state()).toMatchObject({ showError: true, errorMessage: unreadable });
+    },
+  );
+
+  it.each(cases)('a registration answering %s fails; nothing is stored', async (_c, answer) => {
+    on('post', '/auth/register', answer);
+    const user = {
+      firstName: 'A',
+      lastName: 'B',
+      email: 'a@b.c',
+      password: 'pw',
+      mobileNumber: '1',
+    };
+    expect(await store.dispatch('account/registerNewUser', user)).toBe(false);
+    expect(account().isLoggedIn).toBe(false);
+    expect(getAuthorization()).toBeUndefined();
+    expect(localStorage.getItem('tq_settings.account')).toBeNull();
+    expect(state().errorMessage).toBe(unreadable);
+  });
+
+  it.each(cases)('a start-up refresh answering %s keeps the stored session', async (_c, answer) => {
+    localStorage.setItem('tq_settings.account', JSON.stringify(stored));
+    on('post', '/auth/refresh', answer);
+    await store.dispatch('account/loadAccountFromStorage');
+    expect(localStorage.getItem('tq_settings.account')).toBe(JSON.stringify(stored));
+    expect(getAuthorization()).toBe('Bearer stored-access');
+    expect(state().errorMessage).toBe(unreadable);
   });
 });

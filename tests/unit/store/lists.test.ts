@@ -122,3 +122,25 @@ describe('mergeById', () => {
     }
   });
 });
+
+describe('mergeById, the held copies winning, over many pages', () => {
+  const rows = (ids: number[], v: string): Row[] => ids.map((id) => ({ id, v }));
+
+  it('keeps each id once across pages, also when an old list is merged into again', () => {
+    const first = mergeById<Row>([], rows([1, 2, 3], 'a'), { wins: 'held' });
+    const second = mergeById(first, rows([3, 4], 'b'), { wins: 'held' });
+    expect(second.map((r) => `${r.id}${r.v}`)).toEqual(['1a', '2a', '3a', '4b']);
+    // The first list again: its ids are read afresh, not taken from the second's.
+    const again = mergeById(first, rows([4, '5' as unknown as number], 'c'), { wins: 'held' });
+    expect(again.map((r) => `${r.id}${r.v}`)).toEqual(['1a', '2a', '3a', '4c', '5c']);
+    const third = mergeById(reactive(second), rows([5, 4, 5], 'd'), { wins: 'held' });
+    expect(third.map((r) => `${r.id}${r.v}`)).toEqual(['1a', '2a', '3a', '4b', '5d']);
+  });
+
+  it('a list pushed into in place takes the full merge', () => {
+    const list = mergeById<Row>([], rows([1, 2], 'a'), { wins: 'held' });
+    list.push({ id: 2, v: 'pushed' }, { id: 9, v: 'pushed' });
+    const out = mergeById(list, rows([9, 10], 'b'), { wins: 'held' });
+    expect(out.map((r) => `${r.id}${r.v}`)).toEqual(['1a', '2a', '9pushed', '10b']);
+  });
+});
