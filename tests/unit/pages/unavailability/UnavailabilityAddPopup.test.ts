@@ -82,7 +82,12 @@ const NavbarStub = defineComponent({
 // The kit's list input: an input (or select) carrying the value, under the component's class.
 const ListInputStub = defineComponent({
   name: 'f7-list-input',
-  props: ['value', 'placeholder', 'type', 'label'],
+  props: {
+    value: { type: String, default: '' },
+    placeholder: { type: String, default: '' },
+    type: { type: String, default: 'text' },
+    label: { type: String, default: '' },
+  },
   emits: ['input', 'change', 'input:clear'],
   setup:
     (props, { emit, slots }) =>

@@ -63,7 +63,11 @@ const NavbarStub = defineComponent({
 });
 const ListItemStub = defineComponent({
   name: 'f7-list-item',
-  props: ['title', 'subtitle', 'text'],
+  props: {
+    title: { type: String, default: '' },
+    subtitle: { type: String, default: '' },
+    text: { type: String, default: '' },
+  },
   setup:
     (props, { slots }) =>
     () =>
