@@ -61,7 +61,7 @@ export const appRoutes: RouteEntry[] = [
   {
     path: '/unavailability/',
     name: 'unavailability',
-    asyncComponent: () => import('@/pages/unavailability/UnavailabilityPage.vue'),
+    asyncComponent: signedIn(() => import('@/pages/unavailability/UnavailabilityPage.vue')),
   },
   // Then, in this order: "/chats/", "/chats/:thread_id/",
   // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/"), "/job_board/", "/referral_program/",

@@ -8,7 +8,7 @@ import Swipeout from 'framework7/components/swipeout';
 import Toggle from 'framework7/components/toggle';
 import Calendar from 'framework7/components/calendar';
 import Picker from 'framework7/components/picker';
-import { loadKitModules, whenKitReady, type UiApp } from '@/app/kit';
+import { loadKitModules, whenKitReady, type UiApp } from '@/ui/kit';
 
 import 'framework7/components/popup/css';
 import 'framework7/components/sheet/css';

@@ -16,7 +16,7 @@ const kit = vi.hoisted(() => ({
   pickers: [] as Made[],
   uiApp: undefined as unknown,
 }));
-vi.mock('@/app/kit', () => ({
+vi.mock('@/ui/kit', () => ({
   getUiApp: () => kit.uiApp,
   loadKitModules: () => undefined,
   whenKitReady: () => undefined,

@@ -9,10 +9,11 @@ import { delay, http, HttpResponse } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
+import { registerUserModules } from '@/store/userModules';
 import type { UnavailabilityState } from '@/store/modules/unavailability';
 import type { Unavailability } from '@/types/unavailability';
 
-vi.mock('@/app/kit', () => ({
+vi.mock('@/ui/kit', () => ({
   getUiApp: () => ({}),
   loadKitModules: () => undefined,
   whenKitReady: () => undefined,
@@ -115,9 +116,11 @@ function mountPage(store: S) {
 
 let store: S;
 let held: Unavailability[];
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = createRootStore() as S;
+  // The route's loader registers the module before the page is created.
+  await registerUserModules(store, ['unavailability']);
   store.commit('account/setUserData', { id: 3, lvl: 'staff' });
   held = [period(1, 'Holiday'), period(2, 'University', 'Every Monday, 18:00 - 24:00')];
   server.use(http.get(`${base}/user/3/unavailability`, () => HttpResponse.json(held)));
