@@ -282,12 +282,12 @@ async function main(): Promise<void> {
   for (const m of merges) {
     rows.push(
       {
-        label: `merge ${m.small.n.toLocaleString('en')} by id (${m.name})`,
+        label: `${m.step === 'by id' ? 'merge ' : ''}${m.small.n.toLocaleString('en')} ${m.step} (${m.name})`,
         unit: 'ms',
         value: m.small.ms,
       },
       {
-        label: `merge ${m.large.n.toLocaleString('en')} by id (${m.name})`,
+        label: `${m.step === 'by id' ? 'merge ' : ''}${m.large.n.toLocaleString('en')} ${m.step} (${m.name})`,
         unit: 'ms',
         value: m.large.ms,
         reference: { value: m.small.ms, label: `${m.small.n.toLocaleString('en')}` },

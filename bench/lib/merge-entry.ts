@@ -4,6 +4,9 @@ import { createStore, type Module } from 'vuex';
 import { postsModule } from '@/store/modules/posts';
 import { chatsModule } from '@/store/modules/chats';
 import { usersModule } from '@/store/modules/users';
+import { calendarModule } from '@/store/modules/calendar';
+import { groupByStartDate } from '@/store/modules/calendar/window';
+import type { CalendarShiftEntry } from '@/types/shifts';
 import type { RootState } from '@/store/types';
 import type { PostComment } from '@/types/posts';
 import type { ChatMessage } from '@/types/chats';
@@ -13,6 +16,8 @@ import type { Payroll } from '@/types/payrolls';
 
 export interface MergeCase {
   name: string;
+  /** What the timed step does to the records (default: merges them by id). */
+  step?: string;
   /** Builds a store holding `n` records (ids 1..n) and returns the timed step. */
   prepare: (n: number) => () => void;
 }
@@ -54,6 +59,25 @@ const listUser = (id: number, login: string): UserListEntry => ({
   user_status: id % 3 === 0 ? { color: '#4caf50', sname: 'Active' } : null,
 });
 
+/** Upcoming shifts over `n / 3` days, three a day, in start order as the server lists them. */
+function upcoming(n: number): CalendarShiftEntry[] {
+  const first = Date.UTC(2026, 0, 1);
+  const out: CalendarShiftEntry[] = [];
+  for (let i = 0; i < n; i++) {
+    const day = new Date(first + Math.floor(i / 3) * 86_400_000).toISOString().slice(0, 10);
+    out.push({
+      id: i + 1,
+      type: 's',
+      title: `Shift ${i + 1}`,
+      start: `${day} ${['07', '12', '18'][i % 3]}:00:00`,
+      end: `${day} 23:00:00`,
+      eventBackgroundColor: '#2196f3',
+      eventTextColor: '#fff',
+      eventBorderColor: '#2196f3',
+    });
+  }
+  return out;
+}
 const payroll = (id: number, status: string): Payroll => ({
   id,
   display: `Invoice #${id}`,
@@ -117,6 +141,17 @@ export const mergeCases: MergeCase[] = [
       });
       const page = ids(n / 2 + 1, n + n / 2).map((id) => listUser(id, '2026-12-02 10:00'));
       return () => store.commit('users/setUsersList', { usersList: page });
+    },
+  },
+  {
+    // The upcoming shifts' answer grouped by day and committed, as getCalendarUserShifts does.
+    name: 'calendar/getCalendarUserShifts',
+    step: 'grouped by day',
+    prepare: (n) => {
+      const store = storeWith('calendar', calendarModule as Module<unknown, RootState>);
+      const answer = upcoming(n);
+      return () =>
+        store.commit('calendar/setCalendarUserShifts', { shifts: groupByStartDate(answer) });
     },
   },
   {

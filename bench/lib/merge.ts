@@ -6,6 +6,8 @@ import { repoRoot } from './build';
 
 export interface MergeFigure {
   name: string;
+  /** What was timed: "by id" for merges. */
+  step: string;
   small: { n: number; ms: number };
   large: { n: number; ms: number };
 }
@@ -25,12 +27,13 @@ export async function measureMerges(small = 1_000, large = 10_000): Promise<Merg
   try {
     const entry = (await server.ssrLoadModule(join(repoRoot, 'bench/lib/merge-entry.ts'))) as Entry;
     const figures: MergeFigure[] = [];
-    for (const { name } of entry.mergeCases) {
+    for (const { name, step } of entry.mergeCases) {
       // Warm the JIT on both sizes before anything is timed.
       entry.timeMerge(name, small, 20);
       entry.timeMerge(name, large, 3);
       figures.push({
         name,
+        step: step ?? 'by id',
         small: { n: small, ms: entry.timeMerge(name, small, 41) },
         large: { n: large, ms: entry.timeMerge(name, large, 15) },
       });

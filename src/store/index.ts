@@ -78,11 +78,16 @@ function logFailure(failure: unknown): void {
 
 /**
  * Puts every registered per-user module back to its defaults (setAccount clears the account).
- * Every module but the account is a per-user one (./userModules).
+ * Every module but the account is a per-user one (./userModules). A module's own `endSession`
+ * action runs first, to close what it holds open (the calendar's sockets).
  */
 function resetPerUserModules(store: Store<RootState>): void {
-  for (const key of Object.keys(store.state))
-    if (key !== 'account' && store.hasModule(key)) store.commit(`${key}/resetState`, undefined);
+  const actions = (store as unknown as { _actions: Record<string, unknown> })._actions;
+  for (const key of Object.keys(store.state)) {
+    if (key === 'account' || !store.hasModule(key)) continue;
+    if (`${key}/endSession` in actions) void store.dispatch(`${key}/endSession`);
+    store.commit(`${key}/resetState`, undefined);
+  }
 }
 
 /**

@@ -18,6 +18,7 @@ export const perUserModules = {
   users: () => import('./modules/users').then((m) => m.usersModule),
   profile: () => import('./modules/profile').then((m) => m.profileModule),
   payrolls: () => import('./modules/payrolls').then((m) => m.payrollsModule),
+  calendar: () => import('./modules/calendar').then((m) => m.calendarModule),
 };
 
 // Checked apart, so that each entry keeps its own module type (the typed store view reads them).

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { MAX_FRAME_BYTES, Relay, readClientFrame } from '../../../demo-tenant/src/relay/relay';
-import { init, initUser } from '../../../demo-tenant/src/relay/handlers';
+import { init, initUser, shift } from '../../../demo-tenant/src/relay/handlers';
 import { buildApi } from '../../../demo-tenant/src/server';
 
 describe('readClientFrame', () => {
@@ -229,5 +229,32 @@ describe('demo relay', () => {
     expect(await connectionsSeen()).toEqual([
       { id: expect.any(Number), user: null, open: true, frames: [] },
     ]);
+  });
+});
+
+describe('the "shift" handler', () => {
+  it.each([
+    ['shiftOpen as text joins', { action: 'shiftOpen', shift: '12' }, ['join shift:12'], 0],
+    ['shiftClose leaves', { action: 'shiftClose', shift: 12 }, ['leave shift:12'], 0],
+    ['shiftUpdate reaches the others only', { action: 'shiftUpdate', shift: 12 }, [], 1],
+    ['shiftUpdate with the id as text', { action: 'shiftUpdate', shift: '12' }, [], 1],
+    ['an unreadable id', { action: 'shiftOpen', shift: '12a' }, [], 0],
+    ['no id', { action: 'shiftUpdate' }, [], 0],
+    ['an unknown action', { action: 'shiftDelete', shift: 12 }, [], 0],
+    ['no payload', null, [], 0],
+  ])('%s', (_name, payload, roomChanges, toOther) => {
+    const changes: string[] = [];
+    const sent = { from: [] as unknown[], other: [] as unknown[] };
+    const from = { send: (m: unknown) => sent.from.push(m) } as never;
+    const other = { send: (m: unknown) => sent.other.push(m) } as never;
+    shift(payload, from, {
+      connectionsOf: () => [],
+      join: (room) => changes.push(`join ${room}`),
+      leave: (room) => changes.push(`leave ${room}`),
+      inRoom: () => [from, other],
+    });
+    expect(changes).toEqual(roomChanges);
+    expect(sent.from).toEqual([]);
+    expect(sent.other).toEqual(toOther ? [{ type: 'shiftUpdated', data: { shift: 12 } }] : []);
   });
 });
