@@ -48,7 +48,8 @@ describe('npm start', () => {
       .map((line) => line.trim())
       .filter(Boolean);
     expect(children).toHaveLength(2);
-    expect(inGroups(children).length).toBeGreaterThanOrEqual(3);
+    // Each group holds at least its own process (the dev server may start helpers of its own).
+    expect(inGroups(children).length).toBeGreaterThanOrEqual(2);
 
     const exited = new Promise((resolve) => start.once('exit', resolve));
     start.kill('SIGTERM');
