@@ -45,9 +45,21 @@ export interface PopupRecordOptions {
   hostElement?: () => Element | null | undefined;
 }
 
-/** The page element an element sits on, or null outside any page (a single host). */
+/**
+ * The view's page an element sits on: a routable tab is a page inside its page, and only the
+ * view's own pages are marked current. Null outside any page (a single host).
+ */
 function pageOf(element: Element | null | undefined): Element | null {
-  return element?.closest('.page') ?? null;
+  let outermost: Element | null = null;
+  for (
+    let at = element?.closest('.page') ?? null;
+    at;
+    at = at.parentElement?.closest('.page') ?? null
+  ) {
+    outermost = at;
+    if (at.parentElement?.classList.contains('view')) return at;
+  }
+  return outermost;
 }
 
 export function usePopupRecord<K extends PopupKey>(

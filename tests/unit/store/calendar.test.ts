@@ -395,6 +395,22 @@ describe('reads of the open shift', () => {
     expect(store.state.showError).toBe(false);
   });
 
+  it('a read still under way when the session ends commits nothing and shows nothing', async () => {
+    const gate = deferred();
+    server.use(
+      http.get(url('/shift/:id'), async ({ params }) => {
+        await gate.promise;
+        return HttpResponse.json({ id: Number(params.id), title: 'The first user\u2019s shift' });
+      }),
+    );
+    const read = store.dispatch('calendar/getCalendarShift', { shift_id: 4 });
+    await vi.waitFor(() => expect(events).toEqual(['GET /shift/4']));
+    await store.dispatch('endSession');
+    gate.resolve();
+    await read;
+    expect(store.state.calendar.shift).toEqual({});
+  });
+
   it('a failed read keeps the held shift and window', async () => {
     store.commit('calendar/setCalendarShift', { shift: { id: 2, title: 'Held' } });
     server.use(

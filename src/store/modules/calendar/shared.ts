@@ -14,20 +14,27 @@ export function openShiftId(state: CalendarState): Id | undefined {
   return id === undefined || id === null || id === '' ? undefined : id;
 }
 
-const tickets = new WeakMap<object, Map<string, number>>();
+const latest = new WeakMap<object, Map<string, number>>();
+/** Tickets are unique for the app's life, so a read dropped by a session's end never matches again. */
+let lastTicket = 0;
 
 /**
  * Starts a read of `what` in this module's state and tells, when its answer comes, whether it is
- * still the latest read of `what` started: an earlier read that answers later must not replace a
- * later one's answer. (An answer of an ended session is dropped by `serverAction` itself.)
+ * still the latest read of `what` started in this session: an earlier read that answers later
+ * must not replace a later one's answer, and a read of an ended session commits nothing.
  */
 export function startLatestRead(state: CalendarState, what: string): () => boolean {
   const raw = toRaw(state);
-  let counts = tickets.get(raw);
-  if (!counts) tickets.set(raw, (counts = new Map()));
-  const ticket = (counts.get(what) ?? 0) + 1;
-  counts.set(what, ticket);
-  return () => tickets.get(raw)?.get(what) === ticket;
+  let reads = latest.get(raw);
+  if (!reads) latest.set(raw, (reads = new Map()));
+  const ticket = ++lastTicket;
+  reads.set(what, ticket);
+  return () => latest.get(raw)?.get(what) === ticket;
+}
+
+/** At a session's end: every read still under way is no longer the latest of anything. */
+export function dropPendingReads(state: CalendarState): void {
+  latest.delete(toRaw(state));
 }
 
 export interface AfterChange {
