@@ -92,52 +92,11 @@ function hostPage(env: Env): Plugin {
   };
 }
 
-/**
- * Leaves out of the build the parts of axios that the app never reaches, which would otherwise
- * ride on the first screen: the fetch adapter (the app asks for the XMLHttpRequest one, which
- * every web view it runs in has) and two values axios only hangs on its default export (the
- * HTTP status names and the old cancel tokens; the app uses neither).
- */
-function axiosTrimmed(): Plugin {
-  const stubs: Array<{ importer: RegExp; source: string; code: string }> = [
-    {
-      importer: /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
-      source: './fetch.js',
-      code: 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n',
-    },
-    {
-      importer: /[\\/]axios[\\/]lib[\\/]axios\.js$/,
-      source: './helpers/HttpStatusCode.js',
-      code: 'export default {};\n',
-    },
-    {
-      importer: /[\\/]axios[\\/]lib[\\/]axios\.js$/,
-      source: './cancel/CancelToken.js',
-      code: 'export default function CancelToken() {\n  throw new Error("cancel tokens are not in this build");\n}\n',
-    },
-  ];
-  const prefix = '\0tq-axios-stub:';
-  return {
-    name: 'tq-axios-trimmed',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const at = stubs.findIndex(
-        (s) => s.source === source && importer && s.importer.test(importer),
-      );
-      return at >= 0 ? `${prefix}${at}` : undefined;
-    },
-    load(id) {
-      return id.startsWith(prefix) ? stubs[Number(id.slice(prefix.length))].code : undefined;
-    },
-  };
-}
-
 export default defineConfig(({ command, mode }) => {
   // loadEnv also takes VITE_* variables from the environment (the test runs set their ports so).
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [vue(), hostPage(env), axiosTrimmed()],
+    plugins: [vue(), hostPage(env)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

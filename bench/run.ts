@@ -16,7 +16,7 @@ import { table, type Row } from './lib/report';
 // The demo tenant reads its ports and the build its VITE_* settings from here.
 Object.assign(process.env, demoEnv());
 
-const BUDGET = { js: 1.3, css: 1.3, startUp: 1.2, firstPaint: 0.5, merge: 15 };
+const BUDGET = { js: 1.2, css: 1.3, startUp: 1.2, firstPaint: 0.5, merge: 15 };
 /** The home page's post card. */
 const POST_CARD = '.tq-post-card';
 const FEED_SIZE = 10;

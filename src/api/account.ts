@@ -11,7 +11,7 @@ import type {
   StoredAccount,
   TokenRefreshAnswer,
 } from '@/types/server';
-import { p, send, setAuthorization, type ApiAnswer } from './client';
+import { isRecordAnswer, p, send, setAuthorization, type ApiAnswer } from './client';
 
 /** Sent with every sign-in request: the server's id of this app. */
 export const CLIENT_ID = 3;
@@ -34,6 +34,15 @@ export function storedAccountOf(answer: AuthAnswer): StoredAccount {
     steps: answer.steps,
   };
 }
+
+/** A session answer (sign-in, registration, refresh) must carry its token as text. */
+export function hasAccessToken(data: unknown): boolean {
+  if (!isRecordAnswer(data)) return false;
+  const token = (data as { access_token?: unknown }).access_token;
+  return typeof token === 'string' && token !== '';
+}
+
+const sessionAnswer = { accept: hasAccessToken };
 
 async function startSession(answer: AuthAnswer): Promise<void> {
   accountApi.setAuthorizationHeader(answer);
@@ -100,11 +109,16 @@ export const accountApi = {
     email: string;
     password: string;
   }): Promise<ApiAnswer<AuthAnswer>> {
-    const answer = await send<AuthAnswer>('POST', '/auth/login', {
-      username: email,
-      password,
-      client_id: CLIENT_ID,
-    });
+    const answer = await send<AuthAnswer>(
+      'POST',
+      '/auth/login',
+      {
+        username: email,
+        password,
+        client_id: CLIENT_ID,
+      },
+      sessionAnswer,
+    );
     await startSession(answer.data);
     return answer;
   },
@@ -126,10 +140,15 @@ export const accountApi = {
   }: {
     refreshToken: string;
   }): Promise<ApiAnswer<TokenRefreshAnswer>> {
-    const answer = await send<TokenRefreshAnswer>('POST', '/auth/refresh', {
-      refresh_token: refreshToken,
-      client_id: CLIENT_ID,
-    });
+    const answer = await send<TokenRefreshAnswer>(
+      'POST',
+      '/auth/refresh',
+      {
+        refresh_token: refreshToken,
+        client_id: CLIENT_ID,
+      },
+      sessionAnswer,
+    );
     accountApi.setAuthorizationHeader(answer.data);
     await accountApi.refreshTokensInLocalStorage(answer.data);
     return answer;
@@ -171,14 +190,19 @@ export const accountApi = {
     password: string;
     mobileNumber: string;
   }): Promise<ApiAnswer<AuthAnswer>> {
-    const answer = await send<AuthAnswer>('POST', '/auth/register', {
-      fname: user.firstName,
-      lname: user.lastName,
-      email: user.email,
-      password: user.password,
-      mob: user.mobileNumber,
-      client_id: CLIENT_ID,
-    });
+    const answer = await send<AuthAnswer>(
+      'POST',
+      '/auth/register',
+      {
+        fname: user.firstName,
+        lname: user.lastName,
+        email: user.email,
+        password: user.password,
+        mob: user.mobileNumber,
+        client_id: CLIENT_ID,
+      },
+      sessionAnswer,
+    );
     await startSession(answer.data);
     return answer;
   },

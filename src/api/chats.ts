@@ -19,7 +19,9 @@ function search<T>(path: string, query: string): Promise<ApiAnswer<T>> {
 }
 
 export const chatsApi = {
-  getChatThreads: () => send<ChatThread[]>('get', '/chat/threads'),
+  // The thread list replaces the held one: only a list may.
+  getChatThreads: () =>
+    send<ChatThread[]>('get', '/chat/threads', undefined, { accept: Array.isArray }),
 
   getShiftChatThread: ({ threadId }: { threadId: Id }) =>
     send<ChatThread[]>('get', p`/chat/threads/${threadId}`),

@@ -1,10 +1,17 @@
-// The one HTTP client of the app, the failure type every API operation fails with, and the
-// handler that logs a failure (without headers or bodies) and passes it on unchanged.
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+// The one HTTP client of the app (fetch, through ofetch), the failure type every API operation
+// fails with, and the handler that logs a failure (without headers or bodies) and passes it on.
+import { ofetch, type FetchResponse } from 'ofetch';
 import { appConfig } from '@/config';
 import type { ErrorAnswer } from '@/types/server';
 
-export type ApiAnswer<T = unknown> = AxiosResponse<T>;
+export type Method = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A successful answer: its status, headers and parsed JSON body ('' when the body was empty). */
+export interface ApiAnswer<T = unknown> {
+  status: number;
+  headers: Headers;
+  data: T;
+}
 
 /** What a failed API operation passes on. */
 export class ApiFailure extends Error {
@@ -26,16 +33,21 @@ export function isApiFailure(value: unknown): value is ApiFailure {
   return value instanceof ApiFailure;
 }
 
-export const apiClient: AxiosInstance = axios.create({
-  // XMLHttpRequest, which every web view has; the build leaves axios's fetch adapter out.
-  adapter: 'xhr',
-  baseURL: appConfig.server.baseURL,
-  timeout: appConfig.server.timeout,
-  validateStatus: appConfig.server.validateStatus,
-  headers: { common: { Accept: appConfig.server.headers.Accept } },
-});
-apiClient.defaults.headers.post['Content-Type'] = appConfig.server.headers['Content-Type'];
-apiClient.defaults.headers.put['Content-Type'] = appConfig.server.headers['Content-Type'];
+/** The text of an answer that came but cannot be read (a portal's page, cut-off JSON, ...). */
+export const UNREADABLE_ANSWER = "The server's answer could not be read.";
+
+/**
+ * The client's settings. `timeout` may be changed (tests shorten it); the rest follows appConfig.
+ */
+export const apiClient = {
+  defaults: {
+    baseURL: appConfig.server.baseURL,
+    timeout: appConfig.server.timeout,
+    validateStatus: appConfig.server.validateStatus,
+    headers: { ...appConfig.server.headers },
+  },
+  request,
+};
 
 // The session's Authorization header is kept here and added only to requests under the tenant
 // API's base address: the tenant's token must never leave for a host that did not issue it.
@@ -55,13 +67,15 @@ function isAbsolute(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//');
 }
 
-function isTenantRequest(url: string | undefined): boolean {
+/** The address a path is sent to: a relative path is appended to the base address. */
+function addressOf(url: string): string {
+  return isAbsolute(url) ? url : tenantBase.href + url.replace(/^\/+/, '');
+}
+
+function isTenantRequest(address: string): boolean {
   let target: URL;
   try {
-    // A relative path is appended to the base address, as the client itself does.
-    target = isAbsolute(url ?? '')
-      ? new URL(url!, tenantBase)
-      : new URL(tenantBase.href + (url ?? '').replace(/^\/+/, ''));
+    target = new URL(address, tenantBase);
   } catch {
     return false;
   }
@@ -71,19 +85,21 @@ function isTenantRequest(url: string | undefined): boolean {
   );
 }
 
-apiClient.interceptors.request.use((config) => {
-  if (authorization && isTenantRequest(config.url)) {
-    config.headers.set('Authorization', authorization);
-  } else {
-    config.headers.delete('Authorization');
-  }
-  return config;
-});
+/**
+ * One path segment, percent-encoded; "." and ".." become %2E and %2E%2E. URL parsers still read
+ * those as path steps, so a request whose path holds one is refused before it goes out.
+ */
+function segment(value: string | number): string {
+  const text = String(value);
+  if (text === '.') return '%2E';
+  if (text === '..') return '%2E%2E';
+  return encodeURIComponent(text);
+}
 
 /** Percent-encodes every interpolated value as one path segment: p`/post/${id}/like/${1}`. */
 export function p(strings: TemplateStringsArray, ...values: Array<string | number>): string {
   return strings.reduce(
-    (out, part, i) => out + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
+    (out, part, i) => out + part + (i < values.length ? segment(values[i]) : ''),
     '',
   );
 }
@@ -93,15 +109,16 @@ export type PartValue = string | number | boolean | Blob | File | null | undefin
 export type Part = [name: string, value: PartValue, fileName?: string];
 
 /**
- * Builds a multipart body: non-file values as text, file parts with their name; unset parts are
- * left out. With `nullAsText` a null value goes as the text "null" (undefined is still left out).
+ * Builds a multipart body: non-file values as text, file parts with their name. A part whose
+ * value is undefined is always left out; a null one too, unless `nullAsText` sends it as "null"
+ * (requests whose server reads the text "null" as "no value").
  */
-export function multipart(parts: Part[], options?: { nullAsText?: boolean }): FormData {
+export function multipart(parts: Part[], options: { nullAsText?: boolean } = {}): FormData {
   const form = new FormData();
   for (const [name, value, fileName] of parts) {
     if (value === undefined) continue;
     if (value === null) {
-      if (options?.nullAsText) form.append(name, 'null');
+      if (options.nullAsText) form.append(name, 'null');
       continue;
     }
     if (value instanceof Blob) {
@@ -120,19 +137,6 @@ export function multipart(parts: Part[], options?: { nullAsText?: boolean }): Fo
   return form;
 }
 
-function toFailure(error: unknown, path: string): ApiFailure {
-  if (error instanceof ApiFailure) return error;
-  if (error instanceof AxiosError) {
-    if (error.response) {
-      const body = error.response.data;
-      const data = body && typeof body === 'object' ? (body as ErrorAnswer) : undefined;
-      return new ApiFailure(error.message, path, error.response.status, data);
-    }
-    return new ApiFailure(error.message || 'Network Error', path);
-  }
-  return new ApiFailure(error instanceof Error ? error.message : String(error), path);
-}
-
 /** Writes the failure to the console (path, status and text only) and fails again with it. */
 export function apiErrorHandler(failure: ApiFailure): never {
   console.error('API request failed:', {
@@ -143,19 +147,115 @@ export function apiErrorHandler(failure: ApiFailure): never {
   throw failure;
 }
 
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+function parse(text: string): Parsed {
+  if (text.trim() === '') return { ok: true, value: '' };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export interface RequestOptions {
+  method: Method;
+  url: string;
+  data?: object | FormData;
+  /**
+   * The answer's data must pass this test (for answers the app reads: a session, a list), or the
+   * request fails as unreadable. Without it, an empty body is a success.
+   */
+  accept?: (data: unknown) => boolean;
+}
+
+/** A path segment that a value made of dots became (see `segment`). */
+function hasDotValue(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return path.split('/').some((part) => /^%2e(%2e)?$/i.test(part));
+}
+
+async function request<T>({ method, url, data, accept }: RequestOptions): Promise<ApiAnswer<T>> {
+  const { defaults } = apiClient;
+  if (hasDotValue(url)) throw new ApiFailure('The request address is not valid.', url);
+  const address = addressOf(url);
+  const headers: Record<string, string> = { Accept: defaults.headers.Accept };
+  let body: BodyInit | undefined;
+  if (data instanceof FormData) {
+    // The browser writes the multipart type with its boundary itself.
+    body = data;
+  } else if (data !== undefined) {
+    headers['Content-Type'] = defaults.headers['Content-Type'];
+    body = JSON.stringify(data);
+  }
+  if (authorization && isTenantRequest(address)) headers.Authorization = authorization;
+
+  const controller = new AbortController();
+  const timeout = defaults.timeout;
+  let timedOut = false;
+  const timer =
+    timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeout)
+      : undefined;
+  let response: FetchResponse<string>;
+  let text: string;
+  try {
+    response = await ofetch.raw<string, 'text'>(address, {
+      method: method.toUpperCase(),
+      headers,
+      body,
+      signal: controller.signal,
+      responseType: 'text',
+      // The status rule is the app's own, and no request is ever sent twice.
+      ignoreResponseError: true,
+      retry: false,
+      redirect: 'follow',
+    });
+    text = typeof response._data === 'string' ? response._data : '';
+  } catch {
+    throw new ApiFailure(timedOut ? `timeout of ${timeout}ms exceeded` : 'Network Error', url);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+
+  const parsed = parse(text);
+  if (!defaults.validateStatus(response.status)) {
+    const value = parsed.ok ? parsed.value : undefined;
+    const errorBody = value && typeof value === 'object' ? (value as ErrorAnswer) : undefined;
+    throw new ApiFailure(
+      `Request failed with status code ${response.status}`,
+      url,
+      response.status,
+      errorBody,
+    );
+  }
+  // A success the app cannot read fails without a status: its message is the one shown.
+  if (!parsed.ok || (accept && !accept(parsed.value))) throw new ApiFailure(UNREADABLE_ANSWER, url);
+  return { status: response.status, headers: response.headers, data: parsed.value as T };
+}
+
+/** The answer is a JSON record or list (not null, not empty, not a bare value). */
+export function isRecordAnswer(data: unknown): boolean {
+  return data !== null && typeof data === 'object';
+}
+
 /** Sends one request and completes with the answer unchanged, or fails with an ApiFailure. */
 export async function send<T = unknown>(
   method: Method,
   path: string,
   body?: object | FormData,
+  options: { accept?: (data: unknown) => boolean } = {},
 ): Promise<ApiAnswer<T>> {
   try {
-    // The client's JSON default would turn a FormData body into JSON text; naming the multipart
-    // type lets the browser add the boundary itself.
-    const headers =
-      body instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined;
-    return await apiClient.request<T>({ method, url: path, data: body, headers });
+    return await request<T>({ method, url: path, data: body, accept: options.accept });
   } catch (error) {
-    return apiErrorHandler(toFailure(error, path));
+    const failure =
+      error instanceof ApiFailure
+        ? error
+        : new ApiFailure(error instanceof Error ? error.message : String(error), path);
+    return apiErrorHandler(failure);
   }
 }

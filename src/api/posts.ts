@@ -1,5 +1,5 @@
 // The timeline's requests: posts, pins, likes, approvals, comments, notifications, likers.
-import { multipart, p, send } from './client';
+import { isRecordAnswer, multipart, p, send } from './client';
 import { num } from '@/utils/flags';
 import type { HomeNotification, PinnedPost, Post, PostComment, PostLiker } from '@/types/posts';
 
@@ -16,8 +16,13 @@ function named(file: UploadFile | undefined | null, name?: string): UploadFile |
   return new File([file], name, { type: file.type });
 }
 
+/** Reads whose answer replaces a held list: anything but a list would empty it. */
+const list = { accept: Array.isArray };
+/** Saves answer a record; an answer that is not one did not come from the tenant's server. */
+const saved = { accept: isRecordAnswer };
+
 export const postsApi = {
-  getPosts: () => send<Post[]>('get', '/posts/main/0/10/0'),
+  getPosts: () => send<Post[]>('get', '/posts/main/0/10/0', undefined, list),
 
   getPinnedPosts: () => send<PinnedPost[]>('get', '/pinnedPosts/main/0'),
 
@@ -73,6 +78,7 @@ export const postsApi = {
         ['ptype', 'main'],
         ['content', content ?? ''],
       ]),
+      saved,
     ),
 
   editPost: ({
@@ -96,6 +102,7 @@ export const postsApi = {
         ['content', content ?? ''],
         ['delete_file', deleteFile === true || num(deleteFile) === 1 ? 1 : 0],
       ]),
+      saved,
     ),
 
   sendPostComment: ({ postId, content }: { postId: Id; content: string }) =>

@@ -1,10 +1,11 @@
 // The root store: the loading flag, the error toast's fields and errorHandler, where every
 // module action's failure ends.
 import { createStore, type Store } from 'vuex';
-import { isApiFailure } from '@/api/client';
+import { isApiFailure, type ApiFailure } from '@/api/client';
 // The account's API alone: the other domains' load with their modules (./userModules).
 import { accountApi } from '@/api/account';
 import type { ErrorAnswer } from '@/types/server';
+import { raiseSessionEpoch } from './action';
 import type { RootState } from './types';
 import { accountModule } from './modules/account';
 
@@ -35,32 +36,46 @@ export function rootStateFactory(): RootState {
   return { isLoadingData: false, showError: false, errorMessage: '', errorAfterGoHome: false };
 }
 
-function isEmptyErrors(errors: ErrorAnswer['errors']): boolean {
-  if (errors === undefined || errors === null || errors === '') return true;
-  if (Array.isArray(errors)) return errors.length === 0;
-  if (typeof errors === 'object') return Object.keys(errors).length === 0;
-  return false;
+/** The texts of one `errors` entry: a text, a number, or lists and records of them, in order. */
+function entryTexts(entry: unknown): string[] {
+  if (typeof entry === 'string') return entry.trim() === '' ? [] : [entry];
+  if (typeof entry === 'number' || typeof entry === 'boolean') return [String(entry)];
+  if (Array.isArray(entry)) return entry.flatMap(entryTexts);
+  if (entry && typeof entry === 'object') return Object.values(entry).flatMap(entryTexts);
+  return [];
 }
 
-function entryText(entry: unknown): string {
-  return Array.isArray(entry) ? entry.map(String).join(',') : String(entry);
+/** The field errors' lines (each entry's texts joined by ","), or none that hold a text. */
+function errorLines(errors: unknown): string[] {
+  if (typeof errors === 'string') return entryTexts(errors);
+  const entries = Array.isArray(errors)
+    ? errors
+    : errors && typeof errors === 'object'
+      ? Object.values(errors)
+      : [];
+  return entries.map((entry) => entryTexts(entry).join(',')).filter((line) => line !== '');
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** What a failure's answer says, never an empty toast: its own text when the body says nothing. */
+function answerMessage(failure: ApiFailure): string {
+  const body: ErrorAnswer = failure.data ?? {};
+  return (
+    text(body.message) ||
+    text(body.error) ||
+    `The server could not complete the request (${failure.status}).`
+  );
 }
 
 /** The toast text of a failure, as errorHandler builds it. */
 export function failureMessage(failure: unknown): string {
   if (isApiFailure(failure) && failure.status !== undefined) {
-    const body: ErrorAnswer = failure.data ?? {};
-    if (!isEmptyErrors(body.errors)) {
-      const errors = body.errors;
-      const entries =
-        typeof errors === 'string'
-          ? [errors]
-          : Array.isArray(errors)
-            ? errors
-            : Object.values(errors ?? {});
-      return entries.map((entry) => ` ${entryText(entry)} <br/>`).join('');
-    }
-    return body.message ?? body.error ?? '';
+    const lines = errorLines(failure.data?.errors);
+    if (lines.length > 0) return lines.map((line) => ` ${line} <br/>`).join('');
+    return answerMessage(failure);
   }
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -121,11 +136,10 @@ export function createRootStore(): Store<RootState> {
           if (user && typeof user === 'object' && 'email' in user)
             commit('account/setLogin', user.email);
           await dispatch('endSession');
-          const body: ErrorAnswer = failure.data ?? {};
           commit('setError', {
             showError: true,
             errorAfterGoHome: failure.path !== '/auth/login',
-            errorMessage: body.message ?? body.error ?? '',
+            errorMessage: answerMessage(failure),
           });
           return false;
         }
@@ -138,6 +152,8 @@ export function createRootStore(): Store<RootState> {
        * header gone. The push-device id, `login` and `utcOffset` stay.
        */
       async endSession({ commit }): Promise<void> {
+        // First: answers still under way belong to the session that ends here.
+        raiseSessionEpoch();
         commit('account/setRegStepNum', 1);
         commit('account/setAccount', { isLoggedIn: false });
         resetPerUserModules(store);

@@ -14,6 +14,8 @@ const server = setupServer(
       path: new URL(request.url).pathname.replace(new URL(base).pathname, ''),
       text: await request.text(),
     });
+    // The thread list must be a list; every other answer is a record.
+    if (request.url.endsWith('/chat/threads')) return HttpResponse.json([]);
     return HttpResponse.json({ thread_id: 41 });
   }),
 );

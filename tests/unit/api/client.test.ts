@@ -1,19 +1,26 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { appConfig } from '@/config';
-import { ApiFailure, apiClient, multipart, p, send, setAuthorization } from '@/api/client';
+import {
+  ApiFailure,
+  UNREADABLE_ANSWER,
+  apiClient,
+  isRecordAnswer,
+  multipart,
+  p,
+  send,
+  setAuthorization,
+} from '@/api/client';
 
 const base = appConfig.server.baseURL;
 const server = setupServer();
-const defaultAdapter = apiClient.defaults.adapter;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   setAuthorization(undefined);
   apiClient.defaults.timeout = appConfig.server.timeout;
-  apiClient.defaults.adapter = defaultAdapter;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -48,7 +55,8 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
 
 describe('status check', () => {
   it.each([302, 304])('an answer with status %i is a success and is handed on', async (status) => {
-    server.use(http.get(`${base}/thing`, () => new HttpResponse(null, { status })));
+    // A redirect without a Location header reaches the app as it is (msw would follow it).
+    vi.stubGlobal('fetch', async () => new Response(null, { status }));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const answer = await send('GET', '/thing');
     expect(answer.status).toBe(status);
@@ -82,24 +90,9 @@ describe('status check', () => {
   ])(
     'a request without an answer fails once %s passes, without status or body',
     async (_case, injected, ms) => {
-      // The web view's XMLHttpRequest, which never hears back and reports its time-out.
-      class SilentXhr {
-        timeout = 0;
-        status = 0;
-        readyState = 1;
-        ontimeout: (() => void) | null = null;
-        open() {}
-        setRequestHeader() {}
-        getAllResponseHeaders() {
-          return '';
-        }
-        abort() {}
-        send() {
-          if (this.timeout > 0) setTimeout(() => this.ontimeout?.(), this.timeout);
-        }
-      }
+      // A server that never answers; the client's own timer gives up on it.
+      server.use(http.get(`${base}/slow`, () => delay('infinite')));
       vi.useFakeTimers();
-      vi.stubGlobal('XMLHttpRequest', SilentXhr);
       if (injected !== undefined) apiClient.defaults.timeout = injected;
       vi.spyOn(console, 'error').mockImplementation(() => {});
       let settled = false;
@@ -201,6 +194,80 @@ describe('path values', () => {
     const seen = capture('get', `${base}/user/*`);
     await send('GET', p`/user/${'a/../b?x=1#y'}/list/${7}`);
     expect(new URL(seen[0].url).pathname).toBe('/api/user/a%2F..%2Fb%3Fx%3D1%23y/list/7');
+  });
+  it.each([
+    ['.', '/user/%2E/list'],
+    ['..', '/user/%2E%2E/list'],
+  ])('a value %j is encoded, and the request is refused unsent', async (value, path) => {
+    expect(p`/user/${value}/list`).toBe(path);
+    const seen = capture('get', `${base}/*`);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = await failureOf(send('DELETE', p`/user/${value}/list`));
+    expect(failure.message).toBe('The request address is not valid.');
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each(['...', 'a.', '.a'])('a value %j with other characters goes as it is', async (value) => {
+    const seen = capture('get', `${base}/user/*`);
+    await send('GET', p`/user/${value}/list`);
+    expect(new URL(seen[0].url).pathname).toBe(`/api/user/${value}/list`);
+  });
+});
+
+describe('multipart null values', () => {
+  it.each([
+    [undefined, ['lat', 'note'], { lat: '1.5', note: '' }],
+    [{ nullAsText: true }, ['lat', 'lon', 'note'], { lat: '1.5', lon: 'null', note: '' }],
+  ])('with options %j: null as text only when asked, undefined never', (options, keys, values) => {
+    const form = multipart(
+      [
+        ['photo', undefined],
+        ['lat', 1.5],
+        ['lon', null],
+        ['note', ''],
+      ],
+      options,
+    );
+    expect([...form.keys()]).toEqual(keys);
+    expect(Object.fromEntries(form.entries())).toEqual(values);
+  });
+});
+
+describe('answers that cannot be read', () => {
+  const textAnswer =
+    (body: string, status = 200, type = 'text/html') =>
+    () =>
+      new HttpResponse(body, { status, headers: { 'Content-Type': type } });
+
+  it.each([
+    ['an HTML page', textAnswer('<html><body>Sign in to the Wi-Fi</body></html>'), undefined],
+    ['truncated JSON', textAnswer('{"data":[{"id":1', 200, 'application/json'), undefined],
+    ['null where a record is read', textAnswer('null', 200, 'application/json'), isRecordAnswer],
+    ['an empty body where a record is read', textAnswer(''), isRecordAnswer],
+    ['a bare text where a record is read', () => HttpResponse.json('ok'), isRecordAnswer],
+  ])('a 200 with %s fails with a clear text and no status', async (_case, answer, accept) => {
+    server.use(http.get(`${base}/thing`, answer));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = await failureOf(send('GET', '/thing', undefined, { accept }));
+    expect(failure.message).toBe(UNREADABLE_ANSWER);
+    expect(failure.status).toBeUndefined();
+    expect(failure.path).toBe('/thing');
+  });
+
+  it.each([
+    ['an empty body', textAnswer(''), ''],
+    ['null', textAnswer('null', 200, 'application/json'), null],
+  ])('a 200 with %s is a success where no record is read', async (_case, answer, data) => {
+    server.use(http.get(`${base}/thing`, answer));
+    expect((await send('GET', '/thing')).data).toBe(data);
+  });
+
+  it('a failure status with an HTML page keeps its status, without a body', async () => {
+    server.use(http.get(`${base}/thing`, textAnswer('<h1>Bad gateway</h1>', 502)));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = await failureOf(send('GET', '/thing'));
+    expect(failure.status).toBe(502);
+    expect(failure.data).toBeUndefined();
   });
 });
 

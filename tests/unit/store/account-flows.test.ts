@@ -302,6 +302,22 @@ describe('login', () => {
     expect(lines.join('\n')).not.toContain('push-token-secret');
   });
 
+  it('a device id kept after a failed deletion is deleted before the new one is registered', async () => {
+    device.platform = 'android';
+    store.commit('account/setFirebaseDevice', '12');
+    localStorage.setItem('tq_settings.firebase_device', '12');
+    on('delete', '/user/device/12', json({ success: true }));
+    on('post', '/user/device', json({ id: 41 }));
+    await signIn();
+    await vi.waitFor(() => expect(account().firebaseDevice).toBe('41'));
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/login',
+      'DELETE /user/device/12',
+      'POST /user/device',
+    ]);
+    expect(localStorage.getItem('tq_settings.firebase_device')).toBe('41');
+  });
+
   it('a failed push-device registration shows its toast and changes nothing else', async () => {
     device.platform = 'android';
     on('post', '/user/device', json({ message: 'Device refused.' }, 500));
@@ -647,5 +663,55 @@ describe('the loading flag', () => {
     expect(state().showError).toBe(false);
     expect(flags).toEqual(flagged ? [true, false] : []);
     expect(state().isLoadingData).toBe(false);
+  });
+});
+
+describe('session answers that cannot be read', () => {
+  const page = () => new HttpResponse('<html>Wi-Fi sign-in</html>', { status: 200 });
+  const cases = [
+    ['an HTML page', page],
+    ['truncated JSON', () => new HttpResponse('{"access_token":"a', { status: 200 })],
+    ['null', () => HttpResponse.json(null)],
+    ['an empty body', () => new HttpResponse('', { status: 200 })],
+    ['no access_token', json({ token_type: 'Bearer', user: { id: 3 } })],
+    ['an access_token that is not text', json({ token_type: 'Bearer', access_token: 42 })],
+  ] as const;
+  const unreadable = "The server's answer could not be read.";
+
+  it.each(cases)(
+    'a sign-in answering %s fails; nothing is signed in or stored',
+    async (_c, answer) => {
+      on('post', '/auth/login', answer);
+      expect(await store.dispatch('account/login', { email: 'a@b.c', password: 'pw' })).toBe(false);
+      expect(account().isLoggedIn).toBe(false);
+      expect(getAuthorization()).toBeUndefined();
+      expect(localStorage.getItem('tq_settings.account')).toBeNull();
+      expect(state()).toMatchObject({ showError: true, errorMessage: unreadable });
+    },
+  );
+
+  it.each(cases)('a registration answering %s fails; nothing is stored', async (_c, answer) => {
+    on('post', '/auth/register', answer);
+    const user = {
+      firstName: 'A',
+      lastName: 'B',
+      email: 'a@b.c',
+      password: 'pw',
+      mobileNumber: '1',
+    };
+    expect(await store.dispatch('account/registerNewUser', user)).toBe(false);
+    expect(account().isLoggedIn).toBe(false);
+    expect(getAuthorization()).toBeUndefined();
+    expect(localStorage.getItem('tq_settings.account')).toBeNull();
+    expect(state().errorMessage).toBe(unreadable);
+  });
+
+  it.each(cases)('a start-up refresh answering %s keeps the stored session', async (_c, answer) => {
+    localStorage.setItem('tq_settings.account', JSON.stringify(stored));
+    on('post', '/auth/refresh', answer);
+    await store.dispatch('account/loadAccountFromStorage');
+    expect(localStorage.getItem('tq_settings.account')).toBe(JSON.stringify(stored));
+    expect(getAuthorization()).toBe('Bearer stored-access');
+    expect(state().errorMessage).toBe(unreadable);
   });
 });

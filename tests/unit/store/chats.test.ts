@@ -5,7 +5,7 @@ import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
 import { registerUserModules } from '@/store/userModules';
-import { mergeMessages, type ChatsState } from '@/store/modules/chats';
+import { NO_THREAD_TEXT, mergeMessages, type ChatsState } from '@/store/modules/chats';
 import type { ChatMessage, ChatThread } from '@/types/chats';
 
 const base = appConfig.server.baseURL;
@@ -340,6 +340,25 @@ describe('two thread pages in the history', () => {
     expect(lines()[0]).toBe(line);
     expect(store.state.chats.thread.thread_id).toBe(6);
   });
+
+  it.each([
+    ['deleteChatThread', {}],
+    ['addUserChatThread', { user_id: 7 }],
+    ['deleteUserChatThread', { user_id: 7 }],
+    ['getChatSearchUserListForThread', { query: 'ann' }],
+  ])(
+    '%s without a thread sends nothing and fails through errorHandler',
+    async (action, payload) => {
+      expect(store.state.chats.thread.thread_id).toBeUndefined();
+      expect(await store.dispatch(`chats/${action}`, payload)).toBe(false);
+      expect(lines()).toEqual([]);
+      expect(store.state).toMatchObject({
+        showError: true,
+        errorMessage: NO_THREAD_TEXT,
+        isLoadingData: false,
+      });
+    },
+  );
 });
 
 describe('threads and getters', () => {

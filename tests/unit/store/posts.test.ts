@@ -223,6 +223,41 @@ describe('post toggles', () => {
     expect(store.state.isLoadingData).toBe(false);
   });
 
+  it('two quick taps, both refused, leave what the server holds', async () => {
+    const first = deferred();
+    const second = deferred();
+    let reads = 0;
+    server.use(
+      http.put(url('/post/1/like/1'), async () => {
+        await first.promise;
+        return refused();
+      }),
+      http.put(url('/post/1/like/0'), async () => {
+        await second.promise;
+        return refused();
+      }),
+      http.get(url('/posts/main/0/10/0'), () => {
+        reads += 1;
+        return ok([post({ likes: 5, likes_text: 'Adam Archer and 4 others' })]);
+      }),
+    );
+    store.commit('posts/setPosts', {
+      posts: [post({ likes: 5, likes_text: 'Adam Archer and 4 others' })],
+    });
+    const like = store.dispatch('posts/setPostLiked', { postId: 1 });
+    const unlike = store.dispatch('posts/setPostLiked', { postId: 1 });
+    first.resolve();
+    await like;
+    await vi.waitFor(() => expect(reads).toBe(1));
+    second.resolve();
+    await unlike;
+    // The second tap's copy (liked, 6) is older than the first re-read: it reads again.
+    await vi.waitFor(() => expect(reads).toBe(2));
+    await vi.waitFor(() =>
+      expect(store.state.posts.posts[0]).toMatchObject({ liked: 0, likes: 5 }),
+    );
+  });
+
   it('a refusal while only an earlier tap waits puts back its own copy', async () => {
     const first = deferred();
     server.use(

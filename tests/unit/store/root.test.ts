@@ -59,10 +59,42 @@ describe('errorHandler messages', () => {
     ['errors an empty text', answered(500, { errors: '', error: 'E' }), 'E', false],
     ['only error', answered(404, { error: 'Not here' }), 'Not here', false],
     [
-      'an answer without a body',
+      'an answer without a body: a text of its own, never an empty toast',
       new ApiFailure('Request failed with status code 502', '/x', 502),
-      '',
+      'The server could not complete the request (502).',
       false,
+    ],
+    [
+      'errors a bare number: the message',
+      answered(422, { errors: 7 as never, message: 'Invalid.' }),
+      'Invalid.',
+      false,
+    ],
+    [
+      'errors a record of empty entries: the message',
+      answered(422, { errors: { a: null, b: [], c: '' } as never, message: 'Invalid.' }),
+      'Invalid.',
+      false,
+    ],
+    [
+      'nested entries show their texts',
+      answered(422, {
+        errors: { shift: { start: ['Too early.'], end: 'Too late.' }, n: [3, ['Four']] } as never,
+      }),
+      ' Too early.,Too late. <br/> 3,Four <br/>',
+      false,
+    ],
+    [
+      'a message that is not a text, then error',
+      answered(500, { message: { a: 1 } as never, error: 'E' }),
+      'E',
+      false,
+    ],
+    [
+      '401 without a message: a text of its own',
+      answered(401, {}),
+      'The server could not complete the request (401).',
+      true,
     ],
     [
       'no answer: the failure own text',
@@ -259,5 +291,93 @@ describe('the action pattern', () => {
     expect(state().isLoadingData).toBe(false);
     answer.resolve(1);
     expect(await run).toBe(2);
+  });
+});
+
+describe('serverAction options and the session epoch', () => {
+  const refused = () => new ApiFailure('Request failed with status code 500', '/x', 500, {});
+
+  function probe(
+    step: Partial<Parameters<typeof serverAction>[1]>,
+    answer: () => Promise<unknown>,
+  ) {
+    const seen: string[] = [];
+    store.registerModule('probe', {
+      namespaced: true,
+      state: () => ({ value: '' }),
+      mutations: {
+        set(s: { value: string }, v: string) {
+          s.value = v;
+        },
+      },
+      actions: {
+        run(ctx) {
+          return serverAction(ctx, {
+            ...step,
+            request: answer,
+            commit: () => ctx.commit('set', 'committed'),
+            then: () => {
+              seen.push('then');
+              return 'done';
+            },
+            undo: () => seen.push('undo'),
+          });
+        },
+      },
+    });
+    return seen;
+  }
+
+  it.each([
+    ['no option: false', {}, 'resolves', false],
+    ['nothingOnFailure: undefined', { nothingOnFailure: true }, 'resolves', undefined],
+    [
+      'failAfterErrorHandler: fails with the failure',
+      { failAfterErrorHandler: true },
+      'rejects',
+      null,
+    ],
+  ])('after a reported failure, %s', async (_case, options, how, result) => {
+    const seen = probe(options, async () => Promise.reject(refused()));
+    const run = store.dispatch('probe/run');
+    if (how === 'rejects') await expect(run).rejects.toBeInstanceOf(ApiFailure);
+    else expect(await run).toBe(result);
+    expect(seen).toEqual(['undo']);
+    expect(state()).toMatchObject({ showError: true, isLoadingData: false });
+  });
+
+  it.each([
+    ['a success', () => Promise.resolve({ data: 1 })],
+    ['a failure', () => Promise.reject(refused())],
+    ['a 401', () => Promise.reject(new ApiFailure('401', '/x', 401, { message: 'Old token' }))],
+  ])('%s that arrives after the session ended changes nothing', async (_case, settle) => {
+    for (const options of [{}, { failAfterErrorHandler: true }, { nothingOnFailure: true }]) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      store = createRootStore();
+      const seen = probe(options, async () => {
+        await gate;
+        return settle();
+      });
+      const run = store.dispatch('probe/run');
+      await store.dispatch('endSession');
+      // The next user signs in while the answer is still on its way.
+      store.commit('account/setAccount', {
+        isLoggedIn: true,
+        accessToken: 'b',
+        tokenType: 'Bearer',
+      });
+      setAuthorization('Bearer b');
+      store.commit('setError', {});
+      release();
+      expect(await run).toBe(
+        options === undefined || 'nothingOnFailure' in options ? undefined : false,
+      );
+      expect(seen).toEqual([]);
+      expect((store.state as unknown as { probe: { value: string } }).probe.value).toBe('');
+      expect(state().showError).toBe(false);
+      expect(state().account.isLoggedIn).toBe(true);
+      expect(getAuthorization()).toBe('Bearer b');
+    }
   });
 });

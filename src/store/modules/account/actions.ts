@@ -6,7 +6,13 @@ import type { ActionContext, ActionTree } from 'vuex';
 import { accountApi } from '@/api/account';
 import { platformName } from '@/platform/device';
 import { requestPushToken } from '@/platform/push';
-import { localAction, reportFailure, serverAction } from '@/store/action';
+import {
+  isCurrentSession,
+  localAction,
+  reportFailure,
+  serverAction,
+  sessionEpoch,
+} from '@/store/action';
 import type { RootState } from '@/store/types';
 import type { AccountUser, AuthAnswer, RequiredForm, StoredAccount } from '@/types/server';
 import { isRegistrantLevel } from './getters';
@@ -40,16 +46,23 @@ function sessionOf(answer: AuthAnswer): SetAccountPayload {
   };
 }
 
-/** Registers this phone for push messages; started by login and not waited for. */
+/**
+ * Registers this phone for push messages; started by login and not waited for. A device id kept
+ * from an earlier session (its deletion failed at that logout) is deleted first, so that the
+ * previous user's messages stop reaching this phone.
+ */
 async function registerPushDevice(ctx: Ctx): Promise<void> {
+  const started = sessionEpoch();
+  if (ctx.state.firebaseDevice) await ctx.dispatch('deleteFirebaseDevice');
+  if (!isCurrentSession(started)) return;
   let token: string | undefined;
   try {
     token = await requestPushToken();
   } catch (failure) {
-    await reportFailure(ctx, failure);
+    await reportFailure(ctx, failure, started);
     return;
   }
-  if (!token) return;
+  if (!token || !isCurrentSession(started)) return;
   const pushToken = token;
   await serverAction(ctx, {
     flag: false,

@@ -176,6 +176,14 @@ function idOf(state: ChatsState, payload: { thread_id?: Id } | undefined): numbe
   return threadId(payload?.thread_id) ?? state.thread.thread_id;
 }
 
+/** The text of a thread action that finds no thread to act on. */
+export const NO_THREAD_TEXT = 'This chat could not be found. Please open it again.';
+
+/** A thread action without a thread sends nothing (never the collection's address) and fails. */
+function onThread<T>(id: number | undefined, send: (id: number) => Promise<T>): Promise<T> {
+  return id === undefined ? Promise.reject(new Error(NO_THREAD_TEXT)) : send(id);
+}
+
 function findThread(state: ChatsState, id: unknown): ChatThread | undefined {
   const wanted = threadId(id);
   return wanted === undefined
@@ -373,10 +381,9 @@ export const chatsModule: Module<ChatsState, RootState> = {
       const id = idOf(ctx.state, payload);
       return serverAction(ctx, {
         request: () =>
-          serverApi.chats.getChatSearchUserListForThread({
-            thread_id: id ?? '',
-            query: payload.query,
-          }),
+          onThread(id, (thread_id) =>
+            serverApi.chats.getChatSearchUserListForThread({ thread_id, query: payload.query }),
+          ),
         commit: (answer) => searchResult(ctx, answer.data),
       });
     },
@@ -445,7 +452,9 @@ export const chatsModule: Module<ChatsState, RootState> = {
       const id = idOf(ctx.state, payload);
       return serverAction(ctx, {
         request: () =>
-          serverApi.chats.addUserChatThread({ thread_id: id ?? '', user_id: payload.user_id }),
+          onThread(id, (thread_id) =>
+            serverApi.chats.addUserChatThread({ thread_id, user_id: payload.user_id }),
+          ),
         then: () => ctx.dispatch('getChatThreads', { silent: true }),
       });
     },
@@ -454,7 +463,9 @@ export const chatsModule: Module<ChatsState, RootState> = {
       const id = idOf(ctx.state, payload);
       return serverAction(ctx, {
         request: () =>
-          serverApi.chats.deleteUserChatThread({ thread_id: id ?? '', user_id: payload.user_id }),
+          onThread(id, (thread_id) =>
+            serverApi.chats.deleteUserChatThread({ thread_id, user_id: payload.user_id }),
+          ),
         then: () => ctx.dispatch('getChatThreads', { silent: true }),
       });
     },
@@ -462,7 +473,7 @@ export const chatsModule: Module<ChatsState, RootState> = {
     deleteChatThread(ctx, payload: { thread_id?: Id } = {}) {
       const id = idOf(ctx.state, payload);
       return serverAction(ctx, {
-        request: () => serverApi.chats.deleteChatThread({ thread_id: id ?? '' }),
+        request: () => onThread(id, (thread_id) => serverApi.chats.deleteChatThread({ thread_id })),
       });
     },
 

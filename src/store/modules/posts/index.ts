@@ -108,6 +108,11 @@ function mergeComments(given: PostComment[], held: PostComment[]): PostComment[]
 }
 
 let toggleSeq = 0;
+/**
+ * Per record and field: the highest toggle that a re-read has overtaken. A refusal of any of them
+ * re-reads again, since its copy is older than what the re-read brought.
+ */
+const rereadThrough = new Map<string, number>();
 
 interface ToggleStep<R> {
   key: string;
@@ -120,12 +125,19 @@ interface ToggleStep<R> {
 
 /**
  * One like, pin or approval: flip at once, send, and on a refusal put back the copy taken before
- * the flip, unless a later toggle of the same field is still waiting, in which case the held
- * record is read again (the copy would undo that later tap).
+ * the flip, unless a later toggle of the same field is still waiting or a re-read has overtaken
+ * the copy, in which case the held record is read again.
  */
 function toggle<R>(ctx: Ctx, step: ToggleStep<R>): Promise<R | false> {
   const seq = ++toggleSeq;
-  const settle = () => ctx.commit('setPendingToggle', { key: step.key, seq, pending: false });
+  const settle = () => {
+    ctx.commit('setPendingToggle', { key: step.key, seq, pending: false });
+    const waiting = ctx.state.pendingToggles[step.key] ?? [];
+    return waiting;
+  };
+  const forget = (waiting: number[]) => {
+    if (waiting.length === 0) rereadThrough.delete(step.key);
+  };
   return serverAction<unknown, R>(ctx, {
     flag: false,
     before: () => {
@@ -133,13 +145,18 @@ function toggle<R>(ctx: Ctx, step: ToggleStep<R>): Promise<R | false> {
       ctx.commit('setPendingToggle', { key: step.key, seq, pending: true });
     },
     request: step.request,
-    commit: settle,
+    commit: () => forget(settle()),
     then: step.then,
     undo: () => {
-      settle();
-      const laterWaiting = (ctx.state.pendingToggles[step.key] ?? []).some((other) => other > seq);
-      if (laterWaiting) void step.reread();
+      const waiting = settle();
+      const overtaken = (rereadThrough.get(step.key) ?? 0) >= seq;
+      const later = waiting.filter((other) => other > seq);
+      if (later.length > 0) {
+        rereadThrough.set(step.key, Math.max(rereadThrough.get(step.key) ?? 0, ...later));
+      }
+      if (later.length > 0 || overtaken) void step.reread();
       else step.restore();
+      forget(waiting);
     },
   });
 }
