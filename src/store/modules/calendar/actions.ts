@@ -6,7 +6,7 @@ import { localAction, serverAction } from '@/store/action';
 import { calendarApi } from '@/api/calendar';
 import { num } from '@/utils/flags';
 import type { CalendarState } from './state';
-import { dropPendingReads, openShiftId, startLatestRead, type CalendarContext } from './shared';
+import { openShiftId, startLatestRead, type CalendarContext } from './shared';
 import {
   closeAllShiftSockets,
   closeShiftSocket,
@@ -125,12 +125,8 @@ export const calendarSocketActions = {
     });
   },
 
-  /**
-   * Run before the module is reset at a session's end: every socket it made is closed, and no read
-   * still under way may commit into the next session.
-   */
+  /** Run before the module is reset at a session's end: every socket it made is closed. */
   endSession(ctx: CalendarContext) {
     closeAllShiftSockets(ctx.state);
-    dropPendingReads(ctx.state);
   },
 } satisfies ActionTree<CalendarState, RootState>;

@@ -3,6 +3,7 @@
 import { toRaw } from 'vue';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/store/types';
+import { isCurrentSession, sessionEpoch } from '@/store/action';
 import type { CalendarState } from './state';
 
 type Id = number | string;
@@ -15,26 +16,22 @@ export function openShiftId(state: CalendarState): Id | undefined {
 }
 
 const latest = new WeakMap<object, Map<string, number>>();
-/** Tickets are unique for the app's life, so a read dropped by a session's end never matches again. */
 let lastTicket = 0;
 
 /**
  * Starts a read of `what` in this module's state and tells, when its answer comes, whether it is
- * still the latest read of `what` started in this session: an earlier read that answers later
- * must not replace a later one's answer, and a read of an ended session commits nothing.
+ * still the latest read of `what` started, in the session still held: an earlier read that
+ * answers later must not replace a later one's answer, and a read of an ended session commits
+ * nothing (`serverAction` drops those too; this check holds for any caller).
  */
 export function startLatestRead(state: CalendarState, what: string): () => boolean {
   const raw = toRaw(state);
   let reads = latest.get(raw);
   if (!reads) latest.set(raw, (reads = new Map()));
   const ticket = ++lastTicket;
+  const epoch = sessionEpoch();
   reads.set(what, ticket);
-  return () => latest.get(raw)?.get(what) === ticket;
-}
-
-/** At a session's end: every read still under way is no longer the latest of anything. */
-export function dropPendingReads(state: CalendarState): void {
-  latest.delete(toRaw(state));
+  return () => isCurrentSession(epoch) && latest.get(raw)?.get(what) === ticket;
 }
 
 export interface AfterChange {
