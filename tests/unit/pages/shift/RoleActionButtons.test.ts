@@ -52,6 +52,7 @@ interface Question {
   title: string;
   ok: (value?: string) => void;
   cancel: () => void;
+  handle: { destroy: ReturnType<typeof vi.fn> };
 }
 interface ToastParams {
   text: string;
@@ -62,7 +63,13 @@ interface ToastParams {
 }
 
 function createKit() {
-  const menus: Array<{ buttons: MenuButton[][]; targetEl: unknown; forceToPopover?: boolean }> = [];
+  const menus: Array<{
+    buttons: MenuButton[][];
+    targetEl: unknown;
+    forceToPopover?: boolean;
+    on?: { closed?: () => void };
+    handle?: ReturnType<typeof handle>;
+  }> = [];
   const questions: Question[] = [];
   const toasts: ToastParams[] = [];
   const handle = () => ({
@@ -75,14 +82,16 @@ function createKit() {
   const question =
     (kind: Question['kind']) =>
     (text: string, title: string, ok: Question['ok'], cancel: Question['cancel']) => {
-      questions.push({ kind, text, title, ok, cancel });
-      return handle();
+      const created = handle();
+      questions.push({ kind, text, title, ok, cancel, handle: created });
+      return created;
     };
   const uiApp = {
     actions: {
       create: vi.fn((params: (typeof menus)[number]) => {
-        menus.push(params);
-        return handle();
+        const created = handle();
+        menus.push({ ...params, handle: created });
+        return created;
       }),
     },
     dialog: { confirm: vi.fn(question('confirm')), prompt: vi.fn(question('prompt')) },
@@ -292,6 +301,19 @@ describe('the row and the menu', () => {
     const wrapper = mountButtons(role({ actions: ['confirm', 'replace'] }));
     await wrapper.setProps({ role: role({ actions: ['check_in'] }) });
     expect(row(wrapper)).toEqual(['Check In (green)']);
+  });
+
+  it('the menu is destroyed once it has closed; an open question goes with the card', async () => {
+    vi.useFakeTimers();
+    const wrapper = mountButtons(role({ actions: ['check_in', 'replace', 'not_available'] }));
+    const menu = await menuOf(wrapper);
+    menu.on!.closed!();
+    vi.runAllTimers();
+    vi.useRealTimers();
+    expect(menu.handle!.destroy).toHaveBeenCalled();
+    menu.buttons[0][0].onClick!(); // Replace: its prompt opens
+    wrapper.unmount();
+    expect(ui.questions[0].handle.destroy).toHaveBeenCalled();
   });
 
   it('a menu entry runs its step', async () => {
