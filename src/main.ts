@@ -1,8 +1,8 @@
 // Start-up: bind the kit, restore the saved session, and only then create and mount the app.
 import { createApp } from 'vue';
 import { rootStore } from './store';
-import { bindKit, registerKitComponents } from './app/kit';
-import { thrownMessage } from './app/toastText';
+import { bindKit, registerKitComponents } from './ui/kit';
+import { thrownMessage } from './ui/toastText';
 import AppRoot from './app/AppRoot.vue';
 import './styles/app.css';
 

@@ -11,7 +11,6 @@ import {
   type Part,
 } from './client';
 import { isPayItemText } from './payItems';
-import { provideServerApi } from './index';
 import type {
   ActionMessageAnswer,
   CalendarShiftEntry,
@@ -493,5 +492,3 @@ export const calendarApi = {
 };
 
 export type CalendarApi = typeof calendarApi;
-
-provideServerApi('calendar', calendarApi);

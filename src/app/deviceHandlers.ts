@@ -1,15 +1,16 @@
 // Wires the app to the phone once the UI kit is ready inside the phone shell: the hardware back
 // button, the splash screen, the on-screen keyboard, push messages and external pages. AppRoot
 // calls `init` only inside the shell; in a browser nothing here is installed.
-import type { Store } from 'vuex';
 import Notification from 'framework7/components/notification';
 import 'framework7/components/notification/css';
 import { rootStore } from '@/store';
-import { registerUserModules } from '@/store/userModules';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/appStore';
+import { registerUserModules, type ModuleHost } from '@/store/userModules';
 import { phoneBridge, type PhoneBridge, type PushMessage } from '@/platform';
-import { isDesktopShell, loadKitModules, type UiApp } from './kit';
-import { escapeHtml } from './toastText';
+import { useInAppBrowser } from '@/platform/external';
+import { isDesktopShell, loadKitModules, type UiApp } from '@/ui/kit';
+import { shiftPath, threadPath } from '@/ui/addresses';
+import { escapeHtml } from '@/ui/toastText';
 
 export const SPLASH_HIDE_DELAY_MS = 2000;
 export const PUSH_NOTICE_MS = 3000;
@@ -19,7 +20,7 @@ const STATUS_BAR_COLOUR = '#2f4052';
 const PICKER_INPUT_TYPES = ['datetime-local', 'time', 'date', 'datetime'];
 
 export interface DeviceHandlerDeps {
-  store: Store<RootState>;
+  store: Pick<AppStore, 'dispatch'> & ModuleHost;
   bridge: () => PhoneBridge;
   isDesktopShell: () => boolean;
 }
@@ -92,16 +93,7 @@ export function createDeviceHandlers(deps: DeviceHandlerDeps) {
       handlers.handlePushNotifications();
       // From now on every external page ("_system") opens in the in-app browser.
       const bridge = deps.bridge();
-      bridge.onReady(() => {
-        const systemOpen = window.open.bind(window);
-        window.open = (url?: string | URL, target?: string, features?: string) => {
-          const address = url === undefined ? '' : String(url);
-          // The in-app browser shows web pages only; tel:, sms: and mailto: stay with the system.
-          if (!/^https?:\/\//i.test(address)) return systemOpen(url, target, features);
-          bridge.browser.open(address);
-          return null;
-        };
-      });
+      bridge.onReady(() => useInAppBrowser(bridge));
     },
 
     /** The kit's status-bar settings speak to another shell's plugin, so the bridge applies them. */
@@ -250,12 +242,13 @@ export function createDeviceHandlers(deps: DeviceHandlerDeps) {
       if (!hasId(message)) return;
       const id = String(message.id);
       if (action === 'message') {
-        registerUserModules(deps.store);
+        // Tapped before any page needed the chats module: the seam registers it here.
+        await registerUserModules(deps.store, ['chats']);
         const result: unknown = await deps.store.dispatch('chats/getChatThreads');
-        if (result !== false) app.views.main.router.navigate(`/chats/${id}/`);
+        if (result !== false) app.views.main.router.navigate(threadPath(id));
         return;
       }
-      app.views.main.router.navigate(`/calendar/shift/${id}/`);
+      app.views.main.router.navigate(shiftPath(id));
     },
 
     showPushNotice(message: PushMessage): void {

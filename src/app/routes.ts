@@ -1,17 +1,26 @@
 // The app's one table of addresses, in match order (the first matching entry wins). The login
-// page is part of the first screen; every other page loads on demand, in its own chunk.
+// page is part of the first screen; every other page loads on demand, in its own chunk. The
+// loaders of signed-in pages register the user's store modules first (`signedIn`), so a page
+// reached by a deep link or a push message finds them, and no page registers them itself.
 import type { Router } from 'framework7/types';
-import { rootStore } from '@/store';
+import { loadUserModules, rootStore } from '@/store';
+import { knowRoutes, START_PATH } from '@/ui/navigation';
 import LoginPage from './LoginPage.vue';
-import { startPage, type StartPage, type StartRuleInput } from './startRule';
+import { startPage, type StartPage } from './startRule';
 
 type RouteEntry = Router.RouteParameters;
+type PageLoader = () => Promise<{ default: object }>;
 
-const loadHomePage = () => import('@/pages/home/HomePage.vue');
+/** A signed-in page's loader: the user's store modules and the page's chunk, loaded together. */
+export function signedIn(load: PageLoader): PageLoader {
+  return () => Promise.all([loadUserModules(), load()]).then(([, page]) => page);
+}
+
+const loadHomePage = signedIn(() => import('@/pages/home/HomePage.vue'));
 // Required forms and the sign-up wizard are completed on the web for now.
 const loadUnavailableStepPage = () => import('./UnavailableStepPage.vue');
 
-const startPages: Record<StartPage, () => Promise<{ default: object }>> = {
+const startPages: Record<StartPage, PageLoader> = {
   login: () => Promise.resolve({ default: LoginPage }),
   requiredForm: loadUnavailableStepPage,
   signUp: loadUnavailableStepPage,
@@ -20,10 +29,9 @@ const startPages: Record<StartPage, () => Promise<{ default: object }>> = {
 
 /** The start rule of "/", run by the kit each time "/" is resolved. */
 const startRoute: RouteEntry = {
-  path: '/',
+  path: START_PATH,
   async({ resolve, reject }) {
-    const account = (rootStore.state as unknown as { account: StartRuleInput }).account;
-    startPages[startPage(account)]().then(
+    startPages[startPage(rootStore.state.account)]().then(
       (module) => resolve({ component: module.default }),
       (error: unknown) => {
         reject();
@@ -40,7 +48,7 @@ export const appRoutes: RouteEntry[] = [
   {
     path: '/panel-left/',
     async({ resolve, reject }) {
-      import('./LeftSidePanel.vue').then(
+      signedIn(() => import('./LeftSidePanel.vue'))().then(
         (module) => resolve({ component: module.default }),
         (error: unknown) => {
           reject();
@@ -57,42 +65,5 @@ export const appRoutes: RouteEntry[] = [
   { path: '/signup/', name: 'signup', asyncComponent: loadUnavailableStepPage },
 ];
 
-function pathPattern(path: string): RegExp {
-  const source = path
-    .split('/')
-    .map((segment) =>
-      segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
-    )
-    .join('/');
-  return new RegExp(`^${source}$`);
-}
-
-function joinPath(parent: string, child: string): string {
-  return `${parent.replace(/\/+$/, '')}/${child.replace(/^\/+/, '')}`;
-}
-
-function routePaths(entries: RouteEntry[], parent = ''): string[] {
-  return entries.flatMap((entry) => {
-    const full = parent ? joinPath(parent, entry.path) : entry.path;
-    const tabs = (entry.tabs ?? []).map((tab) => joinPath(full, tab.path));
-    return [full, ...tabs, ...routePaths(entry.routes ?? [], full)];
-  });
-}
-
-/** True when the route table has a page for this address, so links to pages not built yet can hide. */
-export function hasRoute(path: string, entries: RouteEntry[] = appRoutes): boolean {
-  let address = path.split(/[?#]/)[0];
-  if (!address.startsWith('/')) address = `/${address}`;
-  if (!address.endsWith('/')) address = `${address}/`;
-  return routePaths(entries).some((pattern) => pathPattern(pattern).test(address));
-}
-
-/** Replaces the current page by "/", resolved afresh (after a sign-in attempt). */
-export function replaceWithStart(router: Router.Router): void {
-  router.navigate('/', { reloadCurrent: true, ignoreCache: true });
-}
-
-/** Drops every page of the view and resolves "/" afresh (after log-out or a 401). */
-export function reloadStart(router: Router.Router): void {
-  router.navigate('/', { reloadCurrent: true, clearPreviousHistory: true, ignoreCache: true });
-}
+// Pages ask `hasRoute` (src/ui/addresses.ts) whether an address exists in this build.
+knowRoutes(appRoutes);

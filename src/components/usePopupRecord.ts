@@ -15,14 +15,13 @@ import {
   type ComputedRef,
   type Ref,
 } from 'vue';
-import { useStore } from 'vuex';
+import { useAppStore } from '@/store/appStore';
 import {
   popupDefaults,
   popupMutations,
-  type CalendarState,
   type PopupKey,
   type PopupRecord,
-} from '@/store/modules/calendar';
+} from '@/store/modules/calendar/state';
 
 export interface PopupRecordBinding<K extends PopupKey> {
   /** The record as the store holds it. */
@@ -66,7 +65,7 @@ export function usePopupRecord<K extends PopupKey>(
   key: K,
   options: PopupRecordOptions = {},
 ): PopupRecordBinding<K> {
-  const store = useStore<{ calendar: CalendarState }>();
+  const store = useAppStore();
   const instance = getCurrentInstance();
   const record = computed(() => store.state.calendar[key] as PopupRecord<K>);
   const opened = ref(false);

@@ -1,34 +1,18 @@
 // The root store: the loading flag, the error toast's fields and errorHandler, where every
 // module action's failure ends.
-import { createStore, type Store } from 'vuex';
+import { createStore, type Dispatch, type Store } from 'vuex';
 import { isApiFailure, type ApiFailure } from '@/api/client';
 // The account's API alone: the other domains' load with their modules (./userModules).
 import { accountApi } from '@/api/account';
 import type { ErrorAnswer } from '@/types/server';
 import { raiseSessionEpoch } from './action';
 import type { RootState } from './types';
+import type { AppStore } from './appStore';
+import type { ModuleHost } from './userModules';
 import { accountModule } from './modules/account';
 
 export type { RootState } from './types';
-
-/**
- * Modules whose state belongs to the signed-in user and goes back to its defaults when a session
- * ends. They are registered on demand: the feed's by `registerUserModules` (./userModules), the
- * unavailability and users by `registerPeopleModules` (./peopleModules), the profile by
- * `registerProfileModule` (./modules/profile), the payrolls by `registerPayrollsModule`
- * (./payrollsModule), the calendar by `registerCalendarModule` (./calendarModule), each in its
- * own chunk.
- */
-export const perUserModules = [
-  'posts',
-  'chats',
-  'unavailability',
-  'users',
-  'profile',
-  'payrolls',
-  'calendar',
-] as const;
-export type PerUserModule = (typeof perUserModules)[number];
+export type { AppState, AppStore } from './appStore';
 
 type RootWithAccount = RootState & { account?: { user?: { email?: string } } };
 
@@ -92,23 +76,54 @@ function logFailure(failure: unknown): void {
   }
 }
 
-/** The store's own table of actions (Vuex keeps it on the instance). */
-function hasAction(store: Store<RootState>, type: string): boolean {
-  const actions = (store as unknown as { _actions?: Record<string, unknown> })._actions;
-  return actions !== undefined && Object.prototype.hasOwnProperty.call(actions, type);
+/**
+ * Puts every registered per-user module back to its defaults (setAccount clears the account).
+ * Every module but the account is a per-user one (./userModules). A module's own `endSession`
+ * action runs first, to close what it holds open (the calendar's sockets).
+ */
+function resetPerUserModules(store: Store<RootState>): void {
+  const actions = (store as unknown as { _actions: Record<string, unknown> })._actions;
+  for (const key of Object.keys(store.state)) {
+    if (key === 'account' || !store.hasModule(key)) continue;
+    if (`${key}/endSession` in actions) void store.dispatch(`${key}/endSession`);
+    store.commit(`${key}/resetState`, undefined);
+  }
 }
 
 /**
- * Puts every registered per-user module back to its defaults (setAccount clears the account).
- * A module's own `endSession` action runs first, to close what it holds open (the calendar's
- * sockets).
+ * Loads the table of per-user modules (./userModules, its own chunk, not the login screen's) and
+ * registers those the store lacks: the route table's signed-in loaders wait for it.
  */
-function resetPerUserModules(store: Store<RootState>): void {
-  for (const key of perUserModules) {
-    if (!store.hasModule(key)) continue;
-    if (hasAction(store, `${key}/endSession`)) void store.dispatch(`${key}/endSession`);
-    store.commit(`${key}/resetState`, undefined);
-  }
+export function loadUserModules(store: ModuleHost = rootStore): Promise<void> {
+  return import('./userModules').then(({ registerUserModules }) => registerUserModules(store));
+}
+
+/**
+ * A session that starts (sign-in, registration, restore) brings the user's modules. A failed load
+ * is not lost: the signed-in pages' loaders and the push handler ask again.
+ */
+function registerOnSessionStart(store: Store<RootState>): void {
+  store.watch(
+    (state) => (state as RootState & { account: { isLoggedIn: boolean } }).account.isLoggedIn,
+    (signedIn) => {
+      if (signedIn) loadUserModules(store).catch(() => undefined);
+    },
+  );
+}
+
+/**
+ * A dispatch to an action that no registered module has would answer undefined, which callers
+ * read as success. It fails instead: thrown in development, through errorHandler (the toast, and
+ * false) in a build. Vuex keeps its table of actions on the instance.
+ */
+function guardDispatch(store: Store<RootState>): void {
+  const dispatch = store.dispatch;
+  const actions = (store as unknown as { _actions: Record<string, unknown> })._actions;
+  store.dispatch = ((type: string, payload?: unknown) => {
+    if (type in actions) return dispatch(type, payload);
+    const failure = new Error(`The store has no action "${type}": is its module registered?`);
+    return import.meta.env.DEV ? Promise.reject(failure) : dispatch('errorHandler', failure);
+  }) as Dispatch;
 }
 
 export function createRootStore(): Store<RootState> {
@@ -170,8 +185,11 @@ export function createRootStore(): Store<RootState> {
     modules: {
       account: accountModule,
     },
+    plugins: [registerOnSessionStart],
   });
+  guardDispatch(store);
   return store;
 }
 
-export const rootStore = createRootStore();
+/** The app's store, seen through its typed view (./appStore). */
+export const rootStore = createRootStore() as unknown as AppStore;

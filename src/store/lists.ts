@@ -1,6 +1,8 @@
-// Paged lists merge each new page into the held list by record id. Linear in both lists, so a
-// long list takes a page as fast as a short one; the held list is read past Vue's proxies.
+// Paged lists merge each new page into the held list by record id, in held order or sorted by id.
+// Linear in both lists, so a long list takes a page as fast as a short one; the held list is read
+// past Vue's proxies.
 import { toRaw } from 'vue';
+import { num } from '@/utils/flags';
 
 export interface MergeRule<T> {
   /** The record's id (default: its `id`). Ids compare as text, so 5 and "5" are one record. */
@@ -120,4 +122,88 @@ export function mergeById<T>(
     }
   }
   return out;
+}
+
+export interface SortedMergeRule<T> extends MergeRule<T> {
+  /** Order of the merged list by id read as a number. */
+  order: 'ascending' | 'descending';
+  /**
+   * Records that stand apart from the order (a message still on its way, with a text id): they
+   * follow the ordered ones, merged by id as `mergeById` does (held order, given ones appended).
+   */
+  apart?: (record: T) => boolean;
+  /** Which copy stays when one list repeats an id (default: the later one). */
+  repeats?: 'first' | 'last';
+}
+
+interface Run<T> {
+  keys: number[];
+  records: T[];
+  apart: T[];
+}
+
+/** One list in the merge's order, one record per id; its apart records aside. One pass when it is in order already. */
+function sortedRun<T>(list: readonly T[], rule: SortedMergeRule<T>): Run<T> {
+  const idOf = rule.idOf ?? (defaultId as (record: T) => unknown);
+  const sign = rule.order === 'ascending' ? 1 : -1;
+  const keys: number[] = [];
+  const records: T[] = [];
+  const apart: T[] = [];
+  for (const record of list) {
+    if (rule.apart?.(record)) apart.push(record);
+    else {
+      keys.push(num(idOf(record)));
+      records.push(record);
+    }
+  }
+  // A held list is in order already and a page from the server is in one order or the other.
+  let inOrder = true;
+  let reversed = true;
+  for (let i = 1; i < keys.length && (inOrder || reversed); i += 1) {
+    const step = (keys[i] - keys[i - 1]) * sign;
+    if (step <= 0) inOrder = false;
+    if (step >= 0) reversed = false;
+  }
+  if (inOrder) return { keys, records, apart };
+  if (reversed) return { keys: keys.reverse(), records: records.reverse(), apart };
+  const byKey = new Map<number, T>();
+  records.forEach((record, i) => {
+    if (rule.repeats !== 'first' || !byKey.has(keys[i])) byKey.set(keys[i], record);
+  });
+  const sorted = [...byKey.keys()].sort((a, b) => (a - b) * sign);
+  return { keys: sorted, records: sorted.map((k) => byKey.get(k) as T), apart };
+}
+
+/**
+ * The union of two lists by id, ordered by id (ascending or descending), where both hold an id
+ * the winning copy (default: the given one); records that stand apart follow. Linear in both lists
+ * when they come in order, as held lists and server pages do.
+ */
+export function mergeSortedById<T>(
+  held: readonly T[],
+  given: readonly T[],
+  rule: SortedMergeRule<T>,
+): T[] {
+  const sign = rule.order === 'ascending' ? 1 : -1;
+  const givenWins = (rule.wins ?? 'given') === 'given';
+  const a = sortedRun(given, rule);
+  const b = sortedRun(toRaw(held) as readonly T[], rule);
+  const merged: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.keys.length || j < b.keys.length) {
+    const takeGiven =
+      j >= b.keys.length || (i < a.keys.length && (a.keys[i] - b.keys[j]) * sign <= 0);
+    if (!takeGiven) {
+      merged.push(b.records[j]);
+      j += 1;
+      continue;
+    }
+    const same = j < b.keys.length && a.keys[i] === b.keys[j];
+    merged.push(same && !givenWins ? b.records[j] : a.records[i]);
+    if (same) j += 1;
+    i += 1;
+  }
+  if (a.apart.length === 0) return merged.concat(b.apart);
+  return merged.concat(mergeById(b.apart, a.apart, rule));
 }

@@ -47,11 +47,11 @@ async function openShift(page: Page, email: string): Promise<void> {
       const w = window as unknown as Record<string, unknown> & {
         tqStore: {
           createRootStore(): Store;
-          registerCalendarModule(store: Store): Promise<void>;
+          registerUserModules(store: Store, keys: string[]): Promise<void>;
         };
       };
       const store = w.tqStore.createRootStore();
-      await w.tqStore.registerCalendarModule(store);
+      await w.tqStore.registerUserModules(store, ['calendar']);
       await store.dispatch('account/login', { email, password });
       await store.dispatch('calendar/getCalendarShift', { shift_id: 7 });
       w.tqHeard = [];

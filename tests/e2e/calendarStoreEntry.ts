@@ -1,4 +1,4 @@
 // What the calendar store's browser test loads on the host page: the root store and the
-// calendar's registration, built for the demo tenant. No page uses the calendar store yet.
+// per-user modules' registration, built for the demo tenant. No page uses the calendar store yet.
 export { createRootStore } from '@/store';
-export { registerCalendarModule } from '@/store/calendarModule';
+export { registerUserModules } from '@/store/userModules';

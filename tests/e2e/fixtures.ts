@@ -120,6 +120,10 @@ export const test = base.extend<{
       await page.exposeFunction('__tqCspViolation', (v: CspViolation) => violations.push(v));
       await page.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (event) => {
+          // Chromium 156 reports a handler attribute that is merely parsed in an inert document
+          // (the sanitiser's parse, where nothing can run) with the document as the target; a
+          // handler on a live element names that element and still counts.
+          if (event.effectiveDirective === 'script-src-attr' && event.target === document) return;
           const report = (window as unknown as { __tqCspViolation: (v: object) => void })
             .__tqCspViolation;
           void report({ directive: event.effectiveDirective, blocked: event.blockedURI });

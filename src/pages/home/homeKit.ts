@@ -1,5 +1,4 @@
 // The kit modules and styles the home page and its popups use, loaded with the home chunk.
-import { openExternalPage } from '@/platform/externalPage';
 import Dialog from 'framework7/components/dialog';
 import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
@@ -7,7 +6,7 @@ import Popup from 'framework7/components/popup';
 import TextEditor from 'framework7/components/text-editor';
 import Progressbar from 'framework7/components/progressbar';
 import Card from 'framework7/components/card';
-import { loadKitModules } from '@/app/kit';
+import { loadKitModules } from '@/ui/kit';
 
 import 'framework7/components/dialog/css';
 import 'framework7/components/popover/css';
@@ -18,12 +17,3 @@ import 'framework7/components/progressbar/css';
 import 'framework7/components/card/css';
 
 loadKitModules([Dialog, Popover, Actions, Popup, TextEditor, Progressbar, Card]);
-
-/** The picture shown for a person without one. */
-export const defaultUserImage = 'assets/img/default-user-image.png';
-
-/** Opens an address from server content in the system browser; only web, mail and phone addresses. */
-export function openInSystemBrowser(address: string | null | undefined): void {
-  if (!address || !/^(https?:|mailto:|tel:)/i.test(address.trim())) return;
-  openExternalPage(address.trim());
-}

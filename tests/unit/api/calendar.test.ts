@@ -546,7 +546,9 @@ describe('calendarApi on the wire', () => {
     log.mockRestore();
   });
 
-  it('is reachable as serverApi.calendar once its file has loaded', () => {
-    expect(serverApi.calendar).toBe(calendarApi);
+  it('is reachable as serverApi.calendar, which loads its file on the first request', async () => {
+    server.use(http.get(`${base}/shifts/jobboard`, () => HttpResponse.json({ 'March 2024': [] })));
+    const answer = await serverApi.calendar.fetchCalendarJobBoardShifts();
+    expect(answer.data).toEqual({ 'March 2024': [] });
   });
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
 import { showErrorToast } from '@/app/errorToast';
-import { errorToastHtml, plainToastHtml, thrownMessage } from '@/app/toastText';
-import type { UiApp } from '@/app/kit';
+import { errorToastHtml, plainToastHtml, thrownMessage } from '@/ui/toastText';
+import type { UiApp } from '@/ui/kit';
 import { createRootStore, type RootState } from '@/store';
 
 interface ToastParams {

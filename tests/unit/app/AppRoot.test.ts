@@ -13,17 +13,17 @@ const showToast = vi.hoisted(() => vi.fn());
 const closeSessionOverlays = vi.hoisted(() => vi.fn());
 
 vi.mock('@/platform/device', () => ({ isNativeShell: () => place.phone }));
-vi.mock('@/app/kit', () => ({
+vi.mock('@/ui/kit', () => ({
   isDesktopShell: () => place.desktop,
   whenKitReady: (callback: (app: unknown) => void) => callback(uiApp),
 }));
 vi.mock('@/app/deviceHandlers', () => ({ deviceHandlers: { init } }));
 vi.mock('@/app/errorToast', () => ({ showErrorToast: showToast }));
 vi.mock('@/app/sessionEnd', () => ({ closeSessionOverlays }));
-vi.mock('@/app/routes', () => ({ appRoutes: [{ path: '/' }] }));
 
 const { default: AppRoot } = await import('@/app/AppRoot.vue');
 const { kitParameters } = await import('@/app/kitParameters');
+const { appRoutes } = await import('@/app/routes');
 
 const received: Record<string, unknown>[] = [];
 const stubs = {
@@ -74,7 +74,7 @@ describe('the kit parameters', () => {
       name: 'Tarvion',
       theme: 'md',
       id: 'app.tarvion.mobile',
-      routes: [{ path: '/' }],
+      routes: appRoutes,
       touch: { tapHold: true },
       statusbar: {
         iosOverlaysWebView: true,

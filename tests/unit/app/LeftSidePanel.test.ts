@@ -8,16 +8,20 @@ import { createStore } from 'vuex';
 import { buildSettings } from '@/config';
 import type { AccountUser, TenantSettings } from '@/types/server';
 
-const kit = vi.hoisted(() => ({ mainRouter: { navigate: () => undefined } }));
-const reloadStart = vi.hoisted(() => vi.fn());
+const kit = vi.hoisted(() => ({ mainRouter: { navigate: vi.fn() } }));
 
-vi.mock('@/app/kit', () => ({
+vi.mock('@/ui/kit', () => ({
   getUiApp: () => ({ views: { main: { router: kit.mainRouter } } }),
   loadKitModules: () => undefined,
 }));
-vi.mock('@/app/routes', () => ({ hasRoute: () => true, reloadStart }));
-
 const { default: LeftSidePanel } = await import('@/app/LeftSidePanel.vue');
+const { knowRoutes } = await import('@/ui/navigation');
+
+/** The full reload of "/" (reloadStart) on the main view. */
+const reloadedStart = () =>
+  kit.mainRouter.navigate.mock.calls.some(
+    ([path, options]) => path === '/' && options?.clearPreviousHistory === true,
+  );
 
 const passThrough = (name: string, tag = 'div') =>
   defineComponent({
@@ -110,7 +114,9 @@ function mountPanel(store: ReturnType<typeof makeStore>['store']) {
 }
 
 beforeEach(() => {
-  reloadStart.mockClear();
+  kit.mainRouter.navigate.mockClear();
+  // Every menu address has a page here.
+  knowRoutes([{ path: '/:page/' }, { path: '/:page/:sub/' }]);
 });
 
 afterEach(() => {
@@ -178,9 +184,9 @@ describe('LeftSidePanel', () => {
     await wrapper.get('[data-title="Log Out"]').trigger('click');
     await flushPromises();
     expect(dispatched).toEqual(['account/logout']);
-    expect(reloadStart).not.toHaveBeenCalled();
+    expect(reloadedStart()).toBe(false);
     finish();
     await flushPromises();
-    expect(reloadStart).toHaveBeenCalledWith(kit.mainRouter);
+    expect(reloadedStart()).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 // The device handlers against the in-memory phone bridge and a real kit app in happy-dom.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
 import { createStore } from 'vuex';
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
@@ -9,7 +11,7 @@ import Sheet from 'framework7/components/sheet';
 import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
 import Notification from 'framework7/components/notification';
-import type { UiApp } from '@/app/kit';
+import type { UiApp } from '@/ui/kit';
 import type { RootState } from '@/store/types';
 import { createFakeBridge, type FakeBridge } from '@/platform/fakeBridge';
 import type { PushMessage } from '@/platform/bridge';
@@ -384,6 +386,31 @@ describe('push messages', () => {
     expect(app.views.main.router.currentRoute.path).toBe('/chats/7/');
     expect(notices()).toEqual([]);
     navigate.mockRestore();
+  });
+
+  it('a tapped chat message before any page needed chats registers the chats module first', async () => {
+    const server = setupServer(
+      http.get('*/chat/threads', () => HttpResponse.json({ message: 'Down' }, { status: 500 })),
+    );
+    server.listen({ onUnhandledRequest: 'error' });
+    onTestFinished(() => server.close());
+    const bridge = createFakeBridge({});
+    const store = createStore<RootState>({
+      // The thread list cannot be read here: errorHandler answers false.
+      actions: { errorHandler: async () => false },
+      modules: { account: { namespaced: true } },
+    });
+    const handlers = createDeviceHandlers({
+      store,
+      bridge: () => bridge,
+      isDesktopShell: () => false,
+    });
+    handlers.init(app);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    bridge.fire.pushMessage({ action: 'message', id: 8, tap: 'background' });
+    // The first import of every module's chunk can take a while on a loaded machine.
+    await vi.waitFor(() => expect(store.hasModule('chats')).toBe(true), { timeout: 5000 });
+    expect(app.views.main.router.currentRoute.path).toBe('/');
   });
 
   it('a tapped chat message stays put when the threads cannot be read', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Router } from 'framework7/types';
-import { appRoutes, hasRoute } from '@/app/routes';
+import { appRoutes } from '@/app/routes';
+import { hasRoute } from '@/ui/addresses';
 import { startPage, type StartRuleInput } from '@/app/startRule';
 
 describe('the start rule of "/"', () => {
@@ -85,5 +86,22 @@ describe('the route table', () => {
     ['/calendar/', false],
   ])('the app has a page for %s: %s', (path, expected) => {
     expect(hasRoute(path)).toBe(expected);
+  });
+});
+
+describe('signed-in pages bring the user store modules with them', () => {
+  it('a deep link to the side panel registers every per-user module before the page shows', async () => {
+    const { rootStore } = await import('@/store');
+    const { perUserModuleKeys } = await import('@/store/userModules');
+    expect(perUserModuleKeys.filter((key) => rootStore.hasModule(key))).toEqual([]);
+    const panel = appRoutes.find((route) => route.path === '/panel-left/');
+    // Loaded through the route's `async` (an asyncComponent would leave a "[object Promise]" text).
+    type Resolve = (found: { component: object }) => void;
+    const load = panel?.async as unknown as (ctx: { resolve: Resolve; reject: () => void }) => void;
+    const component = await new Promise<object>((resolve, reject) =>
+      load({ resolve: (found) => resolve(found.component), reject }),
+    );
+    expect(component).toBeTruthy();
+    expect(perUserModuleKeys.filter((key) => rootStore.hasModule(key))).toEqual(perUserModuleKeys);
   });
 });

@@ -9,7 +9,7 @@ const kit = vi.hoisted(() => ({
   desktop: false,
   platform: 'android',
 }));
-vi.mock('@/app/kit', () => ({
+vi.mock('@/ui/kit', () => ({
   getUiApp: () => kit.current,
   isDesktopShell: () => kit.desktop,
   loadKitModules: () => undefined,

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 import type { Store } from 'vuex';
 import { createRootStore, type RootState } from '@/store';
 import { calendarState, type CalendarState } from '@/store/modules/calendar';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { registerUserModules } from '@/store/userModules';
 import { usePopupRecord } from '@/components/usePopupRecord';
 
 type S = Store<RootState & { calendar: CalendarState }>;
@@ -13,7 +13,7 @@ let store: S;
 
 beforeEach(async () => {
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
 });
 
 /** A stand-in for a check-in popup: shows whether it is open and what it read. */

@@ -15,12 +15,8 @@ vi.mock('@/platform/push', () => push);
 
 import { appConfig } from '@/config';
 import { getAuthorization, setAuthorization } from '@/api/client';
-import { createRootStore, perUserModules, type RootState } from '@/store';
-import { registerUserModules } from '@/store/userModules';
-import { registerPeopleModules } from '@/store/peopleModules';
-import { registerProfileModule } from '@/store/modules/profile';
-import { registerCalendarModule } from '@/store/calendarModule';
-import { registerPayrollsModule } from '@/store/payrollsModule';
+import { createRootStore, type RootState } from '@/store';
+import { perUserModuleKeys as perUserModules, registerUserModules } from '@/store/userModules';
 import type { AccountState } from '@/store/modules/account';
 import type { AuthAnswer, StoredAccount } from '@/types/server';
 
@@ -103,11 +99,7 @@ const account = () => state().account;
 
 beforeEach(async () => {
   store = createRootStore();
-  registerUserModules(store);
-  registerPeopleModules(store);
-  registerProfileModule(store);
-  await registerCalendarModule(store);
-  await registerPayrollsModule(store);
+  await registerUserModules(store);
 });
 
 async function signIn(user = staff, extra: Partial<AuthAnswer> = {}) {
@@ -564,11 +556,7 @@ describe('a second user on the same phone', () => {
 
   async function expectFreshModules() {
     const freshStore = createRootStore();
-    registerUserModules(freshStore);
-    registerPeopleModules(freshStore);
-    registerProfileModule(freshStore);
-    await registerCalendarModule(freshStore);
-    await registerPayrollsModule(freshStore);
+    await registerUserModules(freshStore);
     const fresh = freshStore.state as Full;
     for (const key of perUserModules) expect(state()[key], key).toEqual(fresh[key]);
   }
@@ -580,13 +568,14 @@ describe('a second user on the same phone', () => {
     expect([...perUserModules].sort()).toEqual(registered.sort());
   });
 
-  it('a session that ends before any per-user module was loaded ends cleanly', async () => {
+  it('a session that ends while the per-user modules still load ends cleanly; they arrive fresh', async () => {
     store = createRootStore();
     await signIn(staff);
     on('post', '/auth/logout', json({}));
     await store.dispatch('account/logout');
     expect(account().isLoggedIn).toBe(false);
-    expect(store.hasModule('posts')).toBe(false);
+    await registerUserModules(store);
+    await expectFreshModules();
   });
 
   it.each([
@@ -713,5 +702,79 @@ describe('session answers that cannot be read', () => {
     expect(localStorage.getItem('tq_settings.account')).toBe(JSON.stringify(stored));
     expect(getAuthorization()).toBe('Bearer stored-access');
     expect(state().errorMessage).toBe(unreadable);
+  });
+});
+
+describe('the per-user modules come with the session', () => {
+  const registered = () => perUserModules.filter((key) => store.hasModule(key));
+  /** Waits for the registration a session start began. */
+  const loaded = () =>
+    vi.waitFor(() => expect(registered()).toEqual([...perUserModules]), { timeout: 5000 });
+
+  beforeEach(() => {
+    store = createRootStore();
+  });
+
+  it.each([
+    ['sign-in', () => signIn(staff)],
+    [
+      'registration',
+      async () => {
+        on('post', '/auth/register', json(authAnswer(staff)));
+        await store.dispatch('account/registerNewUser', {
+          firstName: 'S',
+          lastName: 'T',
+          email: staff.email,
+          password: 'pw123456',
+          mobileNumber: '1',
+        });
+      },
+    ],
+    [
+      'restore',
+      async () => {
+        localStorage.setItem('tq_settings.account', JSON.stringify(stored));
+        on(
+          'post',
+          '/auth/refresh',
+          json({ token_type: 'Bearer', access_token: 'a', refresh_token: 'r', expires_in: 9 }),
+        );
+        on('get', '/token/papyrel', json({}));
+        on('get', '/token/ponderix', json({}));
+        await store.dispatch('account/loadAccountFromStorage');
+      },
+    ],
+  ])('%s registers every per-user module', async (_case, start) => {
+    expect(registered()).toEqual([]);
+    await start();
+    await loaded();
+  });
+
+  it('a restore that fails registers none', async () => {
+    localStorage.setItem('tq_settings.account', JSON.stringify(stored));
+    on('post', '/auth/refresh', () => HttpResponse.error());
+    await store.dispatch('account/loadAccountFromStorage');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(registered()).toEqual([]);
+  });
+
+  it('a dispatch to a module that is not registered fails loudly instead of answering undefined', async () => {
+    await expect(store.dispatch('posts/getPosts')).rejects.toThrow(
+      'The store has no action "posts/getPosts": is its module registered?',
+    );
+  });
+
+  it('in a build the same dispatch goes through errorHandler: the toast, and false', async () => {
+    vi.stubEnv('DEV', false);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await store.dispatch('chats/getChatThreads')).toBe(false);
+      expect(store.state).toMatchObject({
+        showError: true,
+        errorMessage: 'The store has no action "chats/getChatThreads": is its module registered?',
+      });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { registerUserModules } from '@/store/userModules';
 import type { CalendarState } from '@/store/modules/calendar';
 import type { ShiftRole } from '@/types/shifts';
 import { buildApi } from '../../../demo-tenant/src/server';
@@ -56,7 +56,7 @@ let frames: string[] = [];
 beforeEach(async () => {
   await tenant.inject({ method: 'POST', url: '/__reset', payload: {} });
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
     vi.spyOn(console, level).mockImplementation(() => undefined);
   await store.dispatch('account/login', { email: 'staff@demo.tarvion.app', password: 'demo1234' });

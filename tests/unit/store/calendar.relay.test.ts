@@ -37,12 +37,12 @@ afterAll(async () => {
 
 it('two users open shift 1 (sent as "1"); an announcement reaches the other as the number 1, not the sender; after "shiftClose" nothing arrives', async () => {
   const { createRootStore } = await import('@/store');
-  const { registerCalendarModule } = await import('@/store/calendarModule');
+  const { registerUserModules } = await import('@/store/userModules');
   const { RealtimeSocket } = await import('@/store/realtime-socket');
 
   // Sam, on the shift page, through the calendar module.
   const store = createRootStore() as unknown as Store<{ account: { user: object } }>;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
   store.state.account.user = { id: 3 };
   store.commit('calendar/setCalendarShift', { shift: { id: 1, title: 'Harbour Gala' } });
   const samHears: string[] = [];

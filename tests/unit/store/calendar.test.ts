@@ -14,7 +14,7 @@ import {
   type PopupKey,
   type ShiftSocketHandle,
 } from '@/store/modules/calendar';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { registerUserModules } from '@/store/userModules';
 import { calendarWindow, groupByStartDate } from '@/store/modules/calendar/window';
 import type { CalendarShiftEntry } from '@/types/shifts';
 import dayjs from 'dayjs';
@@ -47,7 +47,7 @@ let store: S;
 
 beforeEach(async () => {
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
   Object.assign(store.state.account, { user: { id: 3, email: 'staff@demo.tarvion.app' } });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -562,7 +562,7 @@ describe('the lifecycle actions', () => {
 
   it('sendUpdateCalendarWebSocket with no socket ever held sends nothing and raises nothing', async () => {
     const fresh = createRootStore() as S;
-    await registerCalendarModule(fresh);
+    await registerUserModules(fresh, ['calendar']);
     fresh.commit('calendar/setCalendarShift', { shift: { id: 5 } });
     await expect(fresh.dispatch('calendar/sendUpdateCalendarWebSocket')).resolves.toBeUndefined();
     expect(fresh.state.showError).toBe(false);

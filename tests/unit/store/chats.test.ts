@@ -40,9 +40,9 @@ type S = Store<RootState & { chats: ChatsState; account: Record<string, unknown>
 let store: S;
 const lines = () => requests.map((r) => r.line);
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore() as S;
-  registerUserModules(store);
+  await registerUserModules(store);
   // The signed-in user, as the account module holds it.
   Object.assign(store.state.account, {
     user: { id: 3, ppic_a: 'https://pics/sam.svg' },

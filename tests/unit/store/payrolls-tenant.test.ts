@@ -1,5 +1,6 @@
 // The payroll store against the demo tenant itself: the app's real client sends, msw hands each
 // request to the tenant in this process, and the tenant's answer goes back unchanged.
+import { registerUserModules } from '@/store/userModules';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
@@ -7,7 +8,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { registerPayrollsModule } from '@/store/payrollsModule';
 import type { PayrollsState } from '@/store/modules/payrolls';
 import { buildApi } from '../../../demo-tenant/src/server';
 import { DEMO_WITHDRAW_CODE } from '../../../demo-tenant/src/seed/payrolls';
@@ -60,7 +60,7 @@ let written: string[] = [];
 beforeEach(async () => {
   await control('/__reset');
   store = createRootStore() as S;
-  await registerPayrollsModule(store);
+  await registerUserModules(store, ['payrolls']);
   written = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {

@@ -1,10 +1,10 @@
+import { registerUserModules } from '@/store/userModules';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { registerPayrollsModule } from '@/store/payrollsModule';
 import type { PayrollsState } from '@/store/modules/payrolls';
 import type { Payroll } from '@/types/payrolls';
 
@@ -36,7 +36,7 @@ let store: S;
 
 beforeEach(async () => {
   store = createRootStore() as S;
-  await registerPayrollsModule(store);
+  await registerUserModules(store, ['payrolls']);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -1,5 +1,6 @@
 // The unavailability and users modules against the demo tenant's own routes: every request the
 // store sends goes, byte for byte, to the demo server.
+import { registerUserModules } from '@/store/userModules';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
@@ -8,7 +9,6 @@ import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { setAuthorization } from '@/api/client';
 import { createRootStore, type RootState } from '@/store';
-import { registerPeopleModules } from '@/store/peopleModules';
 import type { UsersState } from '@/store/modules/users';
 import type { UnavailabilityState } from '@/store/modules/unavailability';
 import { buildApi } from '../../../demo-tenant/src/server';
@@ -53,9 +53,9 @@ function signInAs(userId: number) {
   setAuthorization(`Bearer t-${userId}`);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore() as S;
-  registerPeopleModules(store);
+  await registerUserModules(store, ['unavailability', 'users']);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

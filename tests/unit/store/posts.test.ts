@@ -31,9 +31,9 @@ afterAll(() => server.close());
 type S = Store<RootState & { posts: PostsState }>;
 let store: S;
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore() as S;
-  registerUserModules(store);
+  await registerUserModules(store);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -1,5 +1,6 @@
 // The profile store against the demo tenant: the client's real requests are handed to the demo
 // tenant's server (in process) and its answers come back on the wire.
+import { registerUserModules } from '@/store/userModules';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
@@ -8,7 +9,7 @@ import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { setAuthorization } from '@/api/client';
 import { createRootStore, type RootState } from '@/store';
-import { registerProfileModule, type ProfileState } from '@/store/modules/profile';
+import type { ProfileState } from '@/store/modules/profile';
 import { buildApi } from '../../../demo-tenant/src/server';
 import { db, resetDb } from '../../../demo-tenant/src/db';
 import { uploads } from '../../../demo-tenant/src/files';
@@ -91,10 +92,10 @@ function signIn(token: string, userId: number) {
   setAuthorization(`Bearer ${token}`);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetDb();
   store = createRootStore() as S;
-  registerProfileModule(store);
+  await registerUserModules(store, ['profile']);
   seen = [];
   inFlight = 0;
   mostInFlight = 0;

@@ -1,10 +1,11 @@
+import { registerUserModules } from '@/store/userModules';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { profileState, registerProfileModule, type ProfileState } from '@/store/modules/profile';
+import { profileState, type ProfileState } from '@/store/modules/profile';
 import { chunkProgress } from '@/store/modules/profile/actions';
 import type { ProfileCategory } from '@/types/profile';
 
@@ -37,9 +38,9 @@ let store: S;
 const lines = () => requests.map((r) => r.line);
 const ok = (body: JsonBodyType = {}) => HttpResponse.json(body);
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore() as S;
-  registerProfileModule(store);
+  await registerUserModules(store, ['profile']);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -328,8 +329,8 @@ describe('actions that follow up', () => {
 });
 
 describe('registration and the session', () => {
-  it('registers once, under profile', () => {
-    registerProfileModule(store);
+  it('registers once, under profile', async () => {
+    await registerUserModules(store, ['profile']);
     expect(store.hasModule('profile')).toBe(true);
   });
 

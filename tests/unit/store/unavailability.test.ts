@@ -1,10 +1,10 @@
+import { registerUserModules } from '@/store/userModules';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { registerPeopleModules } from '@/store/peopleModules';
 import type { UnavailabilityState } from '@/store/modules/unavailability';
 import type { Unavailability } from '@/types/unavailability';
 
@@ -45,9 +45,9 @@ const period = (id: number, title = 'Holiday'): Unavailability => ({
 const settled = () => vi.waitFor(() => expect(requests.length).toBeGreaterThan(1));
 
 let flags: boolean[] = [];
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore() as S;
-  registerPeopleModules(store, ['unavailability']);
+  await registerUserModules(store, ['unavailability']);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   flags = [];
   store.subscribe((m) => m.type === 'setIsLoadingData' && flags.push(m.payload));

@@ -1,10 +1,10 @@
+import { registerUserModules } from '@/store/userModules';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { registerPeopleModules } from '@/store/peopleModules';
 import { hasMorePages, type UsersState } from '@/store/modules/users';
 import type { UserListEntry } from '@/types/users';
 
@@ -30,9 +30,9 @@ let store: S;
 const users = () => store.state.users;
 const ids = () => users().usersList.map((u) => u.id);
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createRootStore() as S;
-  registerPeopleModules(store, ['users']);
+  await registerUserModules(store, ['users']);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

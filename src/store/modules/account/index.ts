@@ -8,12 +8,13 @@ import { accountMutations } from './mutations';
 import { accountState, type AccountState } from './state';
 
 export type { AccountState } from './state';
+export { accountState } from './state';
 export { isRegistrantLevel } from './getters';
 
-export const accountModule: Module<AccountState, RootState> = {
+export const accountModule = {
   namespaced: true,
   state: accountState,
   getters: accountGetters,
   mutations: accountMutations,
   actions: accountActions,
-};
+} satisfies Module<AccountState, RootState>;

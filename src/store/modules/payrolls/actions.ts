@@ -6,7 +6,7 @@
 // or for another payroll, is dropped, and so is anything that answers after the session ended.
 import { toRaw } from 'vue';
 import type { ActionContext, ActionTree } from 'vuex';
-import { serverApi } from '@/api';
+import { payrollsApi } from '@/api/payrolls';
 import { payrollActionSegment } from '@/api/payrolls';
 import { reportFailure, serverAction, unlessSilent } from '@/store/action';
 import type { RootState } from '@/store/types';
@@ -74,7 +74,7 @@ export const payrollsActions = {
     return serverAction(ctx, {
       flag: unlessSilent(payload),
       request: () =>
-        serverApi.payrolls.fetchPayrolls({
+        payrollsApi.fetchPayrolls({
           itemsOnPage: state.itemsOnPage,
           pageId,
           payrollType: filter.payrollType,
@@ -95,7 +95,7 @@ export const payrollsActions = {
   async fetchPayroll(ctx: Ctx, { payrollId }: { payrollId: Id }) {
     const session = mark(ctx.state.sessionRead);
     const result = await serverAction(ctx, {
-      request: () => serverApi.payrolls.fetchPayroll({ payrollId }),
+      request: () => payrollsApi.fetchPayroll({ payrollId }),
       commit: (answer) => {
         if (mark(ctx.state.sessionRead) === session) ctx.commit('setPayroll', answer.data);
       },
@@ -110,7 +110,7 @@ export const payrollsActions = {
     return serverAction(ctx, {
       flag: unlessSilent(payload),
       request: () =>
-        serverApi.payrolls.fetchPayrollActivityHistory({
+        payrollsApi.fetchPayrollActivityHistory({
           payrollId: payload.payrollId,
           itemsOnPage,
           pageId,
@@ -132,7 +132,7 @@ export const payrollsActions = {
   async fetchPayrollAdminNotes(ctx: Ctx, { payrollId }: { payrollId: Id }): Promise<undefined> {
     const session = mark(ctx.state.sessionRead);
     await serverAction(ctx, {
-      request: () => serverApi.payrolls.fetchPayrollAdminNotes({ payrollId }),
+      request: () => payrollsApi.fetchPayrollAdminNotes({ payrollId }),
       commit: (answer) => {
         if (mark(ctx.state.sessionRead) === session)
           ctx.commit('setPayrollAdminNotes', answer.data);
@@ -143,7 +143,7 @@ export const payrollsActions = {
 
   fetchUsers(ctx: Ctx, { query }: { query: string }) {
     return serverAction(ctx, {
-      request: () => serverApi.payrolls.fetchUsers({ query }),
+      request: () => payrollsApi.fetchUsers({ query }),
       then: (answer) => answer.data,
     });
   },
@@ -160,7 +160,7 @@ export const payrollsActions = {
     }
     const session = mark(ctx.state.sessionRead);
     const result = await serverAction(ctx, {
-      request: () => serverApi.payrolls.groupPayrollActions({ actionType: segment, ids }),
+      request: () => payrollsApi.groupPayrollActions({ actionType: segment, ids }),
       commit: (answer) => {
         const body = answer.data ?? {};
         if (mark(ctx.state.sessionRead) !== session) return;
@@ -183,8 +183,7 @@ export const payrollsActions = {
     if (segment === undefined) return reportFailure(ctx, unknownAction());
     const session = mark(ctx.state.sessionRead);
     return serverAction(ctx, {
-      request: () =>
-        serverApi.payrolls.singlePayrollActions({ actionType: segment, payrollId, reason }),
+      request: () => payrollsApi.singlePayrollActions({ actionType: segment, payrollId, reason }),
       commit: (answer) => {
         const body = answer.data;
         if (mark(ctx.state.sessionRead) !== session || !body || body.status === undefined) return;
@@ -196,7 +195,7 @@ export const payrollsActions = {
 
   addPayrollAdminNote(ctx: Ctx, { payrollId, note }: { payrollId: Id; note: string }) {
     return serverAction(ctx, {
-      request: () => serverApi.payrolls.addPayrollAdminNote({ payrollId, note }),
+      request: () => payrollsApi.addPayrollAdminNote({ payrollId, note }),
       then: () => ctx.dispatch('fetchPayrollAdminNotes', { payrollId }),
     });
   },
@@ -206,7 +205,7 @@ export const payrollsActions = {
     { payrollId, adminNoteId, note }: { payrollId: Id; adminNoteId: Id; note: string },
   ) {
     return serverAction(ctx, {
-      request: () => serverApi.payrolls.editPayrollAdminNote({ adminNoteId, note }),
+      request: () => payrollsApi.editPayrollAdminNote({ adminNoteId, note }),
       then: () => ctx.dispatch('fetchPayrollAdminNotes', { payrollId }),
     });
   },
@@ -214,14 +213,14 @@ export const payrollsActions = {
   deletePayrollAdminNote(ctx: Ctx, { adminNoteId, payrollId }: { adminNoteId: Id; payrollId: Id }) {
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.payrolls.deletePayrollAdminNote({ adminNoteId }),
+      request: () => payrollsApi.deletePayrollAdminNote({ adminNoteId }),
       then: () => ctx.dispatch('fetchPayrollAdminNotes', { payrollId }),
     });
   },
 
   fetchTrackingOptions(ctx: Ctx, { query }: { query: string }) {
     return serverAction(ctx, {
-      request: () => serverApi.payrolls.fetchTrackingOptions({ query }),
+      request: () => payrollsApi.fetchTrackingOptions({ query }),
       then: (answer) => answer.data,
     });
   },
@@ -229,7 +228,7 @@ export const payrollsActions = {
   generatePayrollByType(ctx: Ctx, payload: GenerationPayload) {
     return serverAction(ctx, {
       request: () =>
-        serverApi.payrolls.generatePayrollByType({
+        payrollsApi.generatePayrollByType({
           payrollType: payload.payrollType ?? '',
           dateFrom: generationDate(payload.dateFrom),
           dateTo: generationDate(payload.dateTo),
@@ -244,7 +243,7 @@ export const payrollsActions = {
   generatePayrollForStaff(ctx: Ctx, payload: GenerationPayload) {
     return serverAction(ctx, {
       request: () =>
-        serverApi.payrolls.generatePayrollForStaff({
+        payrollsApi.generatePayrollForStaff({
           dateFrom: generationDate(payload.dateFrom),
           dateTo: generationDate(payload.dateTo),
         }),
@@ -255,7 +254,7 @@ export const payrollsActions = {
   generatePayrollSave(ctx: Ctx, payload: GenerationPayload) {
     return serverAction(ctx, {
       request: () =>
-        serverApi.payrolls.generatePayrollSave({
+        payrollsApi.generatePayrollSave({
           payrollType: payload.payrollType ?? '',
           completedOnly: generationFlag(payload.completedOnly),
           approvedPayItemsOnly: generationFlag(payload.approvedPayItemsOnly),
@@ -274,7 +273,7 @@ export const payrollsActions = {
   generatePayrollSaveForStaff(ctx: Ctx, payload: GenerationPayload) {
     return serverAction(ctx, {
       request: () =>
-        serverApi.payrolls.generatePayrollSaveForStaff({
+        payrollsApi.generatePayrollSaveForStaff({
           payrollItems: payload.payrollItems ?? {},
           dateFrom: generationDate(payload.dateFrom),
           dateTo: generationDate(payload.dateTo),
@@ -290,7 +289,7 @@ export const payrollsActions = {
 
   fetchXeroDates(ctx: Ctx) {
     return serverAction(ctx, {
-      request: () => serverApi.payrolls.fetchXeroDates(),
+      request: () => payrollsApi.fetchXeroDates(),
       then: (answer) => answer.data,
     });
   },
@@ -298,7 +297,7 @@ export const payrollsActions = {
   async fetchWallets(ctx: Ctx, { userId }: { userId: Id }) {
     const session = mark(ctx.state.sessionRead);
     const result = await serverAction(ctx, {
-      request: () => serverApi.payrolls.fetchWallets({ userId }),
+      request: () => payrollsApi.fetchWallets({ userId }),
       commit: (answer) => {
         if (mark(ctx.state.sessionRead) === session) ctx.commit('setWallets', answer.data);
       },
@@ -322,7 +321,7 @@ export const payrollsActions = {
   ) {
     return serverAction(ctx, {
       request: () =>
-        serverApi.payrolls.fetchWithdrawCode({
+        payrollsApi.fetchWithdrawCode({
           userId: payload.userId,
           walletId: payload.walletId,
           amount: payload.amount,
@@ -341,7 +340,7 @@ export const payrollsActions = {
     { userId, taxYear, taxId }: { userId: Id; taxYear: number | string; taxId: string },
   ) {
     return serverAction(ctx, {
-      request: () => serverApi.payrolls.requestTaxInfo({ userId, taxYear, taxId }),
+      request: () => payrollsApi.requestTaxInfo({ userId, taxYear, taxId }),
       then: (answer) => answer.data,
     });
   },

@@ -10,10 +10,10 @@ import { payrollsState, type PayrollsState } from './state';
 export type { PayrollsState } from './state';
 export { payrollsState, defaultPayrollFilter } from './state';
 
-export const payrollsModule: Module<PayrollsState, RootState> = {
+export const payrollsModule = {
   namespaced: true,
   state: payrollsState,
   getters: payrollsGetters,
   mutations: payrollsMutations,
   actions: payrollsActions,
-};
+} satisfies Module<PayrollsState, RootState>;

@@ -1,7 +1,7 @@
 // Reading, adding and deleting periods. A change re-reads the list of the user the page shows
 // (the payload's `userId`), silently and without waiting.
 import type { ActionContext, ActionTree } from 'vuex';
-import { serverApi } from '@/api';
+import { unavailabilityApi } from '@/api/unavailability';
 import { serverAction, unlessSilent } from '@/store/action';
 import type { RootState } from '@/store/types';
 import type { NewUnavailability } from '@/types/unavailability';
@@ -23,7 +23,7 @@ export const unavailabilityActions = {
   getUnavailabilities(ctx, payload: { userId: Id; silent?: boolean }) {
     return serverAction(ctx, {
       flag: unlessSilent(payload),
-      request: () => serverApi.unavailability.getUnavailabilities({ userId: payload.userId }),
+      request: () => unavailabilityApi.getUnavailabilities({ userId: payload.userId }),
       commit: ({ data }) => ctx.commit('setUnavailabilities', { unavailabilities: data }),
     });
   },
@@ -31,7 +31,7 @@ export const unavailabilityActions = {
   getUnavailability(ctx, payload: { userId: Id; unavailabilityId: Id }) {
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.unavailability.getUnavailability(payload),
+      request: () => unavailabilityApi.getUnavailability(payload),
       commit: ({ data }) => ctx.commit('setUnavailability', { unavailability: data }),
     });
   },
@@ -39,7 +39,7 @@ export const unavailabilityActions = {
   addUnavailability(ctx, { userId, title, start, end, weekday }: AddUnavailabilityPayload) {
     return serverAction(ctx, {
       request: () =>
-        serverApi.unavailability.addUnavailability({
+        unavailabilityApi.addUnavailability({
           title,
           start,
           end,
@@ -55,7 +55,7 @@ export const unavailabilityActions = {
 
   deleteUnavailability(ctx, { userId, unavailabilityId }: { userId: Id; unavailabilityId: Id }) {
     return serverAction(ctx, {
-      request: () => serverApi.unavailability.deleteUnavailability({ unavailabilityId }),
+      request: () => unavailabilityApi.deleteUnavailability({ unavailabilityId }),
       then: (answer) => {
         reread(ctx, userId);
         return answer;

@@ -10,10 +10,10 @@ export type { UnavailabilityState } from './state';
 export type { AddUnavailabilityPayload } from './actions';
 export { unavailabilityState } from './state';
 
-export const unavailabilityModule: Module<UnavailabilityState, RootState> = {
+export const unavailabilityModule = {
   namespaced: true,
   state: unavailabilityState,
   getters: unavailabilityGetters,
   mutations: unavailabilityMutations,
   actions: unavailabilityActions,
-};
+} satisfies Module<UnavailabilityState, RootState>;

@@ -1,7 +1,7 @@
 // Reading the users directory page by page, its filter groups, and the owners and administrators
 // that admin-note mentions offer.
 import type { ActionContext, ActionTree } from 'vuex';
-import { serverApi } from '@/api';
+import { usersApi } from '@/api/users';
 import { serverAction, unlessSilent } from '@/store/action';
 import type { RootState } from '@/store/types';
 import { num } from '@/utils/flags';
@@ -53,7 +53,7 @@ export const usersActions = {
         read = ctx.state.listRead;
       },
       request: () =>
-        serverApi.users.fetchUsersList({
+        usersApi.fetchUsersList({
           usersOnPage: ctx.state.usersOnPage,
           pageId: page,
           filter: terms,
@@ -79,7 +79,7 @@ export const usersActions = {
   fetchUsersFilter(ctx) {
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.users.fetchUsersFilter(),
+      request: () => usersApi.fetchUsersFilter(),
       commit: ({ data }) => setGroups(ctx, 'setUsersFilter', data),
       then: (answer) => answer,
     });
@@ -88,7 +88,7 @@ export const usersActions = {
   fetchUsersTypeFilter(ctx) {
     return serverAction(ctx, {
       flag: false,
-      request: () => serverApi.users.fetchUsersTypeFilter(),
+      request: () => usersApi.fetchUsersTypeFilter(),
       commit: ({ data }) => setGroups(ctx, 'setUsersTypeFilter', data),
       then: (answer) => answer,
     });
@@ -99,7 +99,7 @@ export const usersActions = {
     return serverAction(ctx, {
       flag: false,
       request: () =>
-        serverApi.users.fetchUsersList({
+        usersApi.fetchUsersList({
           usersOnPage: 500,
           pageId: 0,
           filter: ['utype:=:owner_admin'],

@@ -11,10 +11,10 @@ export type { FetchUsersListPayload } from './actions';
 export { hasMorePages } from './actions';
 export { usersState } from './state';
 
-export const usersModule: Module<UsersState, RootState> = {
+export const usersModule = {
   namespaced: true,
   state: usersState,
   getters: usersGetters,
   mutations: usersMutations,
   actions: usersActions,
-};
+} satisfies Module<UsersState, RootState>;

@@ -7,7 +7,7 @@ import { createHomeStore, makePost } from './homeStore';
 import { createUiAppStub } from './kitStub';
 
 const kit = vi.hoisted(() => ({ uiApp: undefined as unknown }));
-vi.mock('@/app/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
+vi.mock('@/ui/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
 vi.mock('@/utils/sanitize', () => ({ sanitizeHtml: (html: string) => `clean(${html})` }));
 
 import HomeAddEditPostPopup from '@/pages/home/HomeAddEditPostPopup.vue';

@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { Router } from 'framework7/types';
 import { flushPromises, mount } from '@vue/test-utils';
+import { knowRoutes } from '@/ui/navigation';
 import { createHomeStore, makePost, type HomeStoreOptions } from './homeStore';
 import { createUiAppStub } from './kitStub';
 
-const kit = vi.hoisted(() => ({ uiApp: undefined as unknown, routes: new Set<string>() }));
-vi.mock('@/app/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
-vi.mock('@/app/routes', () => ({ hasRoute: (path: string) => kit.routes.has(path) }));
+const kit = vi.hoisted(() => ({ uiApp: undefined as unknown }));
+vi.mock('@/ui/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
 
 import HomePage from '@/pages/home/HomePage.vue';
 import HomePostCard from '@/pages/home/HomePostCard.vue';
@@ -49,7 +49,7 @@ const router = { navigate } as unknown as Router.Router;
 beforeEach(() => {
   stub = createUiAppStub();
   kit.uiApp = stub.uiApp;
-  kit.routes = new Set();
+  knowRoutes([]);
   navigate.mockClear();
 });
 
@@ -165,7 +165,7 @@ describe('HomePage', () => {
   });
 
   it('opens the shift from the banner where the shift page exists', async () => {
-    kit.routes.add('/calendar/shift/31/');
+    knowRoutes([{ path: '/calendar/shift/31/' }]);
     const { wrapper } = mountHome({ notifications: [shiftNotice] });
     await wrapper.find('.tq-home-shift-banner-open').trigger('click');
     expect(navigate).toHaveBeenCalledWith('/calendar/shift/31/');

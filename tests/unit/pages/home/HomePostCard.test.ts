@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'framework7/types';
 import { flushPromises, mount } from '@vue/test-utils';
+import { knowRoutes } from '@/ui/navigation';
 import { createHomeStore } from './homeStore';
 import { createUiAppStub } from './kitStub';
 
-const kit = vi.hoisted(() => ({ uiApp: undefined as unknown, routes: new Set<string>() }));
-vi.mock('@/app/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
-vi.mock('@/app/routes', () => ({ hasRoute: (path: string) => kit.routes.has(path) }));
+const kit = vi.hoisted(() => ({ uiApp: undefined as unknown }));
+vi.mock('@/ui/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
 // The sanitiser itself is tested on its own (in jsdom); here only that the card uses it.
 vi.mock('@/utils/sanitize', () => ({
   sanitizeHtml: (html: string) => `${html}<em class="cleaned"></em>`,
@@ -21,7 +21,7 @@ const router = { navigate } as unknown as Router.Router;
 beforeEach(() => {
   stub = createUiAppStub();
   kit.uiApp = stub.uiApp;
-  kit.routes = new Set();
+  knowRoutes([]);
   navigate.mockClear();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -245,7 +245,7 @@ describe('HomePostCard', () => {
     expect(wrapper.find('.tq-post-card-comments').text()).toContain('4');
     await wrapper.find('.tq-post-card-comments').trigger('click');
     expect(navigate).not.toHaveBeenCalled();
-    kit.routes.add('/post/5/');
+    knowRoutes([{ path: '/post/5/' }]);
     const again = mountCard({ postComments: 4 }).wrapper;
     await again.find('.tq-post-card-comments').trigger('click');
     expect(navigate).toHaveBeenCalledWith('/post/5/');
