@@ -132,6 +132,7 @@ export const payrollsActions = {
   async fetchPayrollAdminNotes(ctx: Ctx, { payrollId }: { payrollId: Id }): Promise<undefined> {
     const session = mark(ctx.state.sessionRead);
     await serverAction(ctx, {
+      nothingOnFailure: true,
       request: () => payrollsApi.fetchPayrollAdminNotes({ payrollId }),
       commit: (answer) => {
         if (mark(ctx.state.sessionRead) === session)
@@ -159,7 +160,8 @@ export const payrollsActions = {
       return undefined;
     }
     const session = mark(ctx.state.sessionRead);
-    const result = await serverAction(ctx, {
+    return serverAction(ctx, {
+      nothingOnFailure: true,
       request: () => payrollsApi.groupPayrollActions({ actionType: segment, ids }),
       commit: (answer) => {
         const body = answer.data ?? {};
@@ -172,7 +174,6 @@ export const payrollsActions = {
       },
       then: (answer) => answer.data,
     });
-    return result === false ? undefined : result;
   },
 
   singlePayrollActions(

@@ -161,6 +161,8 @@ export const profileActions = {
     }: UserPayload & { video_blob: Blob; part: number; isLastPart: boolean },
   ) {
     return serverAction(ctx, {
+      // A refused chunk rejects after its toast, so that the upload's chain stops there.
+      failAfterErrorHandler: true,
       request: () =>
         api().setLargeProfileVideoChunk({ user_id: userId, video_blob, part, isLastPart }),
       then: (answer) => (isLastPart ? ctx.dispatch('getProfileVideos', { userId }) : answer),
