@@ -5,6 +5,7 @@ import { seedChats, type ChatsData } from './seed/chats';
 import { seedShifts, type ShiftsData } from './seed/shifts';
 import { seedUnavailability, type UnavailabilityData } from './seed/unavailability';
 import { seedUsers, type UsersData } from './seed/users';
+import { seedShiftAdmin, type ShiftAdminData } from './seed/shiftAdmin';
 import { seedProfile, type ProfileData } from './seed/profile';
 import { seedPayrolls, type PayrollsData } from './seed/payrolls';
 
@@ -15,6 +16,7 @@ export interface Db {
   shifts: ShiftsData;
   unavailability: UnavailabilityData;
   users: UsersData;
+  shiftAdmin: ShiftAdminData;
   profile: ProfileData;
   payrolls: PayrollsData;
 }
@@ -30,6 +32,7 @@ function build(): Db {
     shifts: seedShifts(),
     unavailability: seedUnavailability(),
     users: seedUsers(),
+    shiftAdmin: seedShiftAdmin(),
     profile: seedProfile(account),
     payrolls: seedPayrolls(account),
   };

@@ -12,6 +12,7 @@ import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
 import { chatsRoutes } from './routes/chats';
 import { calendarRoutes } from './routes/calendar';
+import { calendarAdminRoutes } from './routes/calendarAdmin';
 import { peopleRoutes } from './routes/people';
 import { fileRoutes, keepFileName } from './files';
 import { Relay } from './relay/relay';
@@ -131,6 +132,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
       await postsRoutes(api);
       await chatsRoutes(api);
       await calendarRoutes(api);
+      await calendarAdminRoutes(api);
       await peopleRoutes(api);
       await profileRoutes(api);
       await payrollsRoutes(api);

@@ -25,9 +25,10 @@ type Code =
   | 'end_break'
   | 'complete';
 
-const isOwnerOrAdmin = (user: DemoUser) => user.lvl === 'owner' || user.lvl === 'admin';
-const isClient = (user: DemoUser) => user.lvl === 'client';
-const isStaff = (user: DemoUser) => user.lvl.includes('staff') && !user.lvl.includes('registrant');
+export const isOwnerOrAdmin = (user: DemoUser) => user.lvl === 'owner' || user.lvl === 'admin';
+export const isClient = (user: DemoUser) => user.lvl === 'client';
+export const isStaff = (user: DemoUser) =>
+  user.lvl.includes('staff') && !user.lvl.includes('registrant');
 const forbidden = (message: string) => new HttpError(403, { message });
 
 /** The states from confirmed on: the team that every viewer of the shift sees. */
@@ -41,7 +42,7 @@ const TEAM: PlaceStatus[] = [
   'paid',
 ];
 
-const STATUS: Record<PlaceStatus, { status: string; border_color: string }> = {
+export const STATUS: Record<PlaceStatus, { status: string; border_color: string }> = {
   applied: { status: 'Applied', border_color: '#ff9800' },
   standby: { status: 'Standby', border_color: '#9e9e9e' },
   invited: { status: 'Invited', border_color: '#00bcd4' },
@@ -66,7 +67,7 @@ export const SHIFT_STATUSES = [
 ];
 
 // Times: every seeded date is a day offset from today, in the server's local time.
-function at(day: number, hhmm: string): dayjs.Dayjs {
+export function at(day: number, hhmm: string): dayjs.Dayjs {
   const [h, m] = hhmm.split(':').map(Number);
   return dayjs().startOf('day').add(day, 'day').hour(h!).minute(m!);
 }
@@ -83,30 +84,33 @@ function roleTimes(r: DemoRole, s: DemoShift) {
   if (!end.isAfter(start)) end = end.add(1, 'day');
   return { start, end };
 }
-const hm = (d: dayjs.Dayjs) => d.format('h:mm a');
+export const hm = (d: dayjs.Dayjs) => d.format('h:mm a');
 /** A worked time as the complete popup sends it ("4:30 pm", "4:30 PM" or "16:30") on a given day. */
 const clock = (day: string, text: string) =>
   dayjs(`${day} ${text.trim().toLowerCase()}`, ['YYYY-MM-DD h:mm a', 'YYYY-MM-DD HH:mm'], true);
 const money = (n: number) => Math.round(n * 100) / 100;
 
-function person(id: number) {
+export function person(id: number) {
   const user = db.account.users.find((u) => u.id === id);
   if (user) return { fname: user.fname, lname: user.lname, ppic_a: user.ppic_a, mob: user.mob };
+  const listed = db.users.directory.find((u) => u.id === id);
+  if (listed)
+    return { fname: listed.fname, lname: listed.lname, ppic_a: listed.ppic_a, mob: listed.mob };
   const crew = db.posts.people.find((p) => p.id === id);
   return crew
     ? { ...crew, mob: `+61 (411) 000-${String(id).padStart(3, '0')}` }
     : { fname: 'Former', lname: 'member', ppic_a: '', mob: '' };
 }
 
-const shiftOf = (r: DemoRole) => db.shifts.shifts.find((s) => s.id === r.shift_id)!;
-const rolesOf = (s: DemoShift) => db.shifts.roles.filter((r) => r.shift_id === s.id);
-const placesOf = (r: DemoRole) => db.shifts.places.filter((p) => p.role_id === r.id);
+export const shiftOf = (r: DemoRole) => db.shifts.shifts.find((s) => s.id === r.shift_id)!;
+export const rolesOf = (s: DemoShift) => db.shifts.roles.filter((r) => r.shift_id === s.id);
+export const placesOf = (r: DemoRole) => db.shifts.places.filter((p) => p.role_id === r.id);
 const placeOn = (r: DemoRole, user: DemoUser) =>
   db.shifts.places.find((p) => p.role_id === r.id && p.user_id === user.id);
 const clientUserOf = (s: DemoShift) =>
   db.shifts.clients.find((c) => c.id === s.client_id)?.user_id ?? -1;
 
-function canSee(s: DemoShift, user: DemoUser): boolean {
+export function canSee(s: DemoShift, user: DemoUser): boolean {
   if (isOwnerOrAdmin(user)) return true;
   if (isClient(user)) return clientUserOf(s) === user.id;
   return s.live === 1 || rolesOf(s).some((r) => placeOn(r, user));
@@ -495,14 +499,14 @@ function allow(r: DemoRole, user: DemoUser, code: Code): void {
   }
 }
 
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const body = req.body;
   return body && typeof body === 'object' && !Array.isArray(body)
     ? (body as Record<string, unknown>)
     : {};
 }
 
-function textField(body: Record<string, unknown>, name: string): string | undefined {
+export function textField(body: Record<string, unknown>, name: string): string | undefined {
   const value = body[name];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' && typeof value !== 'number')
@@ -510,7 +514,7 @@ function textField(body: Record<string, unknown>, name: string): string | undefi
   return String(value);
 }
 
-function fileField(body: Record<string, unknown>, name: string): Buffer | undefined {
+export function fileField(body: Record<string, unknown>, name: string): Buffer | undefined {
   const value = body[name];
   if (value === undefined || value === null || value === '') return undefined;
   if (!Buffer.isBuffer(value)) throw invalid({ [name]: [`The ${name} must be a file.`] });
@@ -518,7 +522,7 @@ function fileField(body: Record<string, unknown>, name: string): Buffer | undefi
   return value;
 }
 
-function saveUpload(prefix: string, data: Buffer): string {
+export function saveUpload(prefix: string, data: Buffer): string {
   const name = `${prefix}-${db.shifts.nextUploadId++}.bin`;
   const image = data[0] === 0xff || data.subarray(1, 4).toString('latin1') === 'PNG';
   uploads.set(name, {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { db } from '../db';
 import { currentUser, HttpError, idParam, invalid, notFound } from '../http';
 import { fileUrl, sniff, uploadedFileNames, uploads } from '../files';
+import { deleteShiftFile, uploadShiftFile } from './calendarAdmin';
 import type { DemoUser } from '../seed/account';
 import {
   emptyUserProfile,
@@ -855,6 +856,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/reportsUploads/upload', async (req) => {
+    if (((req.body ?? {}) as Record<string, unknown>).folder === 'shift')
+      return uploadShiftFile(req);
     const me = requireOwnerOrAdmin(req, 'share files');
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (body.folder !== 'shared_files')
@@ -879,7 +882,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/file/file/:n', async (req) => {
     requireOwnerOrAdmin(req, 'delete shared files');
     const n = idParam((req.params as { n: string }).n);
-    if (!db.profile.sharedFiles.some((f) => f.n === n)) throw notFound('This file does not exist.');
+    if (!db.profile.sharedFiles.some((f) => f.n === n)) return deleteShiftFile(req, n);
     db.profile.sharedFiles = db.profile.sharedFiles.filter((f) => f.n !== n);
     return done;
   });

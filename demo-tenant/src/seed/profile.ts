@@ -128,7 +128,7 @@ export interface ProfileData {
     bank_routing_min: number | null;
     bank_routing_max: number | null;
   }>;
-  currencies: Array<{ id: number; currency_code: string }>;
+  currencies: Array<{ id: number; currency_code: string; currency_symbol: string }>;
   timezones: Record<string, string>;
   nextId: number;
 }
@@ -429,6 +429,7 @@ export function seedProfile(account: AccountData): ProfileData {
     currencies: ['AUD', 'USD', 'CAD', 'GBP', 'NZD', 'EUR'].map((currency_code, i) => ({
       id: i + 1,
       currency_code,
+      currency_symbol: ({ GBP: '£', EUR: '€' } as Record<string, string>)[currency_code] ?? '$',
     })),
     timezones: {
       'Australia/Sydney': '(GMT+11:00) Sydney',

@@ -4,6 +4,7 @@
 import type { ActionTree, Module } from 'vuex';
 import type { RootState } from '@/store/types';
 import { calendarReadActions, calendarSocketActions } from './actions';
+import { calendarAdminActions } from './adminActions';
 import { calendarGetters } from './getters';
 import { calendarLifecycleActions } from './lifecycle';
 import { calendarMutations } from './mutations';
@@ -17,6 +18,7 @@ const calendarActions = {
   ...calendarReadActions,
   ...calendarSocketActions,
   ...calendarLifecycleActions,
+  ...calendarAdminActions,
 } satisfies ActionTree<CalendarState, RootState>;
 
 export const calendarModule = {
