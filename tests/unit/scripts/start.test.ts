@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { createConnection } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 
 // Ports of its own, clear of the test run's offset and of a developer's `npm start`.
 const offset = Number(process.env.TQ_PORT_OFFSET ?? 0) + 50;
@@ -32,6 +32,10 @@ describe('npm start', () => {
     const start = spawn(process.execPath, ['scripts/start.mjs'], {
       env: { ...process.env, TQ_PORT_OFFSET: String(offset) },
       stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // Whatever fails below, nothing of it may outlive the test (the ports would stay taken).
+    onTestFinished(() => {
+      if (start.exitCode === null) start.kill('SIGTERM');
     });
     let out = '';
     start.stdout.on('data', (chunk) => (out += chunk));
