@@ -20,6 +20,30 @@ const loadHomePage = signedIn(() => import('@/pages/home/HomePage.vue'));
 // Required forms and the sign-up wizard are completed on the web for now.
 const loadUnavailableStepPage = () => import('./UnavailableStepPage.vue');
 
+const loadShiftPage = signedIn(() => import('@/pages/shift/ShiftPage.vue'));
+const loadShiftRolesTab = () => import('@/pages/shift/ShiftRolesTab.vue');
+
+const loadCalendarPage = signedIn(() => import('@/pages/calendar/CalendarPage.vue'));
+const loadJobBoardPage = signedIn(() => import('@/pages/jobboard/JobBoardPage.vue'));
+
+/**
+ * "/calendar/": the calendar page, and under it the shift page with its routable tabs, of which
+ * only the roles tab exists so far.
+ */
+const calendarRoute: RouteEntry = {
+  path: '/calendar/',
+  name: 'calendar',
+  asyncComponent: loadCalendarPage,
+  routes: [
+    {
+      path: 'shift/:shift_id/',
+      name: 'shift',
+      asyncComponent: loadShiftPage,
+      tabs: [{ path: '/', id: 'roles', asyncComponent: loadShiftRolesTab }],
+    },
+  ],
+};
+
 const startPages: Record<StartPage, PageLoader> = {
   login: () => Promise.resolve({ default: LoginPage }),
   requiredForm: loadUnavailableStepPage,
@@ -58,9 +82,11 @@ export const appRoutes: RouteEntry[] = [
     },
   },
   // Then, in this order: "/shared_files/", "/unavailability/", "/chats/", "/chats/:thread_id/",
-  // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/"), "/job_board/", "/referral_program/",
-  // "/calendar/" (nested "shift/:shift_id/" with its tabs and nested "role/:role_id/staff/"),
-  // the "/profile/..." pages, "/users/" (nested "profile/:user_id/" with its tabs).
+  // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/").
+  { path: '/job_board/', name: 'job_board', asyncComponent: loadJobBoardPage },
+  // "/referral_program/".
+  calendarRoute,
+  // Then the "/profile/..." pages, "/users/" (nested "profile/:user_id/" with its tabs).
   startRoute,
   { path: '/signup/', name: 'signup', asyncComponent: loadUnavailableStepPage },
 ];
