@@ -81,7 +81,8 @@ test('staff: the month and today, a day and its shift page, back, and the months
   const before = windows.length;
   await dayRow(page, 'Quayside Jazz Night').locator('.tq-calendar-day-open').click();
   await expect.poll(() => currentAddress(page)).toBe('/calendar/shift/8/');
-  if (real) await expect(page.locator('.page-current')).toContainText('Quayside Jazz Night');
+  if (real)
+    await expect(page.locator('.view-main .page-current')).toContainText('Quayside Jazz Night');
   await backFromShift(page, real);
   await expect(calendarPage(page)).toBeVisible();
   // Shown again: one window request, and the list of the day still selected rebuilt.

@@ -46,7 +46,7 @@ export async function shiftPageOrStandIn(page: Page): Promise<boolean> {
 
 /** Goes back from the shift page (the real one or the stand-in) to the page under it. */
 export async function backFromShift(page: Page, real: boolean): Promise<void> {
-  if (real) await page.locator('.page-current a.back, .navbar-current a.back').first().click();
+  if (real) await page.locator('.view-main .page-current .tq-shift-back').click();
   else {
     await expect(page.locator('.page-current.tq-shift-stand-in')).toBeVisible();
     // Once the forward slide has ended: the router takes no step while a page moves.

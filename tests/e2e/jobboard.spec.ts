@@ -48,7 +48,8 @@ test('staff: the months in order, a shift opens to its roles, a role to its shif
   const real = await shiftPageOrStandIn(page);
   await waiter.click();
   await expect.poll(() => currentAddress(page)).toBe('/calendar/shift/25/');
-  if (real) await expect(page.locator('.page-current')).toContainText('Grand Hall Charity Ball');
+  if (real)
+    await expect(page.locator('.view-main .page-current')).toContainText('Grand Hall Charity Ball');
   await backFromShift(page, real);
   await expect(boardPage(page)).toBeVisible();
   await expect(waiter).toBeVisible();

@@ -43,7 +43,15 @@ describe('the start rule of "/"', () => {
 
 describe('the route table', () => {
   it('keeps the match order: the panel first, then the start rule, then sign-up', () => {
-    expect(appRoutes.map((r) => r.path)).toEqual(['/panel-left/', '/calendar/', '/', '/signup/']);
+    expect(appRoutes.map((r) => r.path)).toEqual([
+      '/panel-left/',
+      '/job_board/',
+      '/calendar/',
+      '/',
+      '/signup/',
+    ]);
+    expect(appRoutes.find((r) => r.path === '/job_board/')?.name).toBe('job_board');
+    expect(appRoutes.find((r) => r.path === '/calendar/')?.name).toBe('calendar');
     expect(appRoutes.find((r) => r.path === '/signup/')?.name).toBe('signup');
   });
 
@@ -91,7 +99,8 @@ describe('the route table', () => {
     ['/panel-left/', true],
     ['/signup/', true],
     ['/chats/', false],
-    ['/calendar/', false],
+    ['/calendar/', true],
+    ['/job_board/', true],
     ['/calendar/shift/1/', true],
     ['/calendar/shift/1/detail/', false],
   ])('the app has a page for %s: %s', (path, expected) => {
