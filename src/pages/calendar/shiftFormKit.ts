@@ -162,6 +162,8 @@ export function createPopupSelect(
     popupCloseLinkText: 'Close',
     routableModals: false,
     setValueText: false,
+    // A single choice is made with one tap; several are confirmed with the popup's close.
+    closeOnSelect: true,
     cssClass: 'tq-form-select',
     renderItem(item: SelectItem) {
       const type = escapeHtml(item.inputType);
