@@ -957,7 +957,11 @@ export function seedShifts(): ShiftsData {
     start: '00:00',
     end: '06:00',
   });
-  place(role(nightMarket, { rname: 'Stall Crew', num_required: 3, pay_rate: 30 }), SAM, 'confirmed');
+  place(
+    role(nightMarket, { rname: 'Stall Crew', num_required: 3, pay_rate: 30 }),
+    SAM,
+    'confirmed',
+  );
 
   // 25. Grand Hall Charity Ball, in ten days: open to apply, twelve miles away, three needed.
   const ball = shift({
