@@ -221,6 +221,28 @@ test('a refused save keeps everything typed; two quick taps send one request; a 
   await field(popup, 'title').fill('Late Bar');
   await field(popup, 'address').fill('1 Quay St');
 
+  // The date picker: today and later only; a chosen day is written as the form writes days.
+  const tomorrow = dayjs().add(1, 'day');
+  await field(popup, 'shiftDate').click();
+  const dates = page.locator('.calendar.modal-in');
+  await expect(dates).toBeVisible();
+  const yesterday = dayjs().subtract(1, 'day');
+  const cell = (d: dayjs.Dayjs) =>
+    dates
+      .locator(
+        `.calendar-month-current .calendar-day[data-date="${d.year()}-${d.month()}-${d.date()}"]`,
+      )
+      .first();
+  if (yesterday.month() === dayjs().month())
+    await expect(cell(yesterday)).toHaveClass(/calendar-day-disabled/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/shift-popup-date-picker.png` });
+  if (tomorrow.month() !== dayjs().month())
+    await dates.locator('.calendar-next-month-button').first().click();
+  await cell(tomorrow).click();
+  await expect(dates).toHaveCount(0);
+  await expect(field(popup, 'shiftDate')).toHaveValue(tomorrow.format('MMMM DD YYYY'));
+
   // The start wheel: AM 07 and the minutes as they were.
   await field(popup, 'shiftStartTime').click();
   const picker = page.locator('.picker.modal-in');
@@ -273,8 +295,8 @@ test('a refused save keeps everything typed; two quick taps send one request; a 
   expect(posts).toHaveLength(2);
   expect(posts[1]!.postDataJSON()).toMatchObject({
     client_id: 3,
-    shift_start: [expect.stringMatching(/ 07:00$/)],
-    shift_end: [expect.stringMatching(/ 17:00$/)],
+    shift_start: [`${tomorrow.format('YYYY-MM-DD')} 07:00`],
+    shift_end: [`${tomorrow.format('YYYY-MM-DD')} 17:00`],
   });
   await nothingRan(page);
 });
@@ -364,7 +386,8 @@ test('a client books a shift with two wanted roles and lands on its page', async
   await page.mouse.up();
   await second.locator('.tq-booking-form-role-remove').click();
   await expect(rows).toHaveCount(2);
-  await expect(rows.locator('.item-title')).toHaveText(['Waiter', 'Runner']);
+  await expect(rows.locator('.item-title')).toHaveText([/^Waiter/, /^Runner/]);
+  await expect(rows.locator('.item-footer')).toHaveText(['female', 'either']);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/booking-popup.png` });
 
