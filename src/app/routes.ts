@@ -81,7 +81,13 @@ export const appRoutes: RouteEntry[] = [
       );
     },
   },
-  // Then, in this order: "/shared_files/", "/unavailability/", "/chats/", "/chats/:thread_id/",
+  // "/shared_files/" goes here.
+  {
+    path: '/unavailability/',
+    name: 'unavailability',
+    asyncComponent: signedIn(() => import('@/pages/unavailability/UnavailabilityPage.vue')),
+  },
+  // Then, in this order: "/chats/", "/chats/:thread_id/",
   // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/").
   { path: '/job_board/', name: 'job_board', asyncComponent: loadJobBoardPage },
   // "/referral_program/".

@@ -42,9 +42,10 @@ describe('the start rule of "/"', () => {
 });
 
 describe('the route table', () => {
-  it('keeps the match order: the panel first, then the start rule, then sign-up', () => {
+  it('keeps the match order: the panel first, the pages, the start rule, then sign-up', () => {
     expect(appRoutes.map((r) => r.path)).toEqual([
       '/panel-left/',
+      '/unavailability/',
       '/job_board/',
       '/calendar/',
       '/',
@@ -53,6 +54,7 @@ describe('the route table', () => {
     expect(appRoutes.find((r) => r.path === '/job_board/')?.name).toBe('job_board');
     expect(appRoutes.find((r) => r.path === '/calendar/')?.name).toBe('calendar');
     expect(appRoutes.find((r) => r.path === '/signup/')?.name).toBe('signup');
+    expect(appRoutes.find((r) => r.path === '/unavailability/')?.name).toBe('unavailability');
   });
 
   // Only entries with a page count: "/calendar/" here only groups its nested shift page.
