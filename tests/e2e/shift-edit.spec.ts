@@ -404,3 +404,12 @@ test('a client books a shift with two wanted roles and lands on its page', async
   });
   await expect(shiftPage(page).locator('.tq-shift-navbar .title')).toHaveText('Vintage Dinner');
 });
+
+test('staff see no add button and no entry menus on the calendar', async ({ page }) => {
+  await openCalendar(page, users.staff);
+  await expect(calendarPage(page).locator('.tq-calendar-legend-button')).toBeVisible();
+  await expect(calendarPage(page).getByRole('button', { name: 'Add' })).toHaveCount(0);
+  await expect(calendarPage(page).locator('.tq-calendar-entry-menu')).toHaveCount(0);
+  await expect(page.locator('.tq-calendar-shift-add-edit-popup')).toHaveCount(0);
+  await expect(page.locator('.tq-calendar-new-booking-popup')).toHaveCount(0);
+});
