@@ -8,7 +8,7 @@ import Swipeout from 'framework7/components/swipeout';
 import Toggle from 'framework7/components/toggle';
 import Calendar from 'framework7/components/calendar';
 import Picker from 'framework7/components/picker';
-import { loadKitModules, whenKitReady, type UiApp } from '@/ui/kit';
+import { loadKitModules } from '@/ui/kit';
 
 import 'framework7/components/popup/css';
 import 'framework7/components/sheet/css';
@@ -20,15 +20,3 @@ import 'framework7/components/calendar/css';
 import 'framework7/components/picker/css';
 
 loadKitModules([Popup, Sheet, Popover, Progressbar, Swipeout, Toggle, Calendar, Picker]);
-
-// The swipe-out module starts its touch handling on the kit's "init". When this chunk loads after
-// the kit has started (as pages do), that moment has passed: start it here, once per app.
-let loading = true;
-whenKitReady((uiApp) => {
-  const app = uiApp as UiApp & { tqSwipeoutStarted?: boolean };
-  if (!loading || app.tqSwipeoutStarted) return;
-  app.tqSwipeoutStarted = true;
-  // The kit's typings leave out the module's own start.
-  (app.swipeout as unknown as { init(): void }).init();
-});
-loading = false;

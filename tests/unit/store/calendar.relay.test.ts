@@ -81,5 +81,5 @@ it('two users open shift 1 (sent as "1"); an announcement reaches the other as t
   await store.dispatch('calendar/closeCalendarShiftWebSocket', handle);
   nina.closeConnection();
   await until(() => relay.inRoom('shift:1').length === 0);
-  // Real connections and the module's first load: slow when the whole suite runs at once.
-}, 15000);
+  // Its first imports of the store are transformed on the spot, slow on a busy machine.
+}, 20000);
