@@ -957,7 +957,11 @@ export function seedShifts(): ShiftsData {
     start: '00:00',
     end: '06:00',
   });
-  place(role(nightMarket, { rname: 'Stall Crew', num_required: 3, pay_rate: 30 }), SAM, 'confirmed');
+  place(
+    role(nightMarket, { rname: 'Stall Crew', num_required: 3, pay_rate: 30 }),
+    SAM,
+    'confirmed',
+  );
 
   // 25. Grand Hall Charity Ball, in ten days: open to apply, twelve miles away, three needed.
   const ball = shift({
@@ -1058,11 +1062,14 @@ export function seedShifts(): ShiftsData {
     clients: [
       { id: 1, cname: 'Stonegate Winery', user_id: CLARA },
       { id: 2, cname: 'Harbour Pavilion Events', user_id: 0 },
+      // Accents and markup in names: the forms' selects show them as text.
+      { id: 3, cname: 'Café <b>Zoë</b> & Söhne', user_id: 0 },
     ],
     workAreas: [
       { id: 1, aname: 'Sydney CBD' },
       { id: 2, aname: 'Inner West' },
       { id: 3, aname: 'Hunter Valley' },
+      { id: 4, aname: 'Île <i>Nord</i> & Été' },
     ],
     expenseCategories,
     nextPlaceId: placeId,
