@@ -3,8 +3,7 @@
 import Dialog from 'framework7/components/dialog';
 import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
-import { getUiApp, loadKitModules } from '@/app/kit';
-import { plainToastHtml } from '@/app/toastText';
+import { getUiApp, loadKitModules } from '@/ui/kit';
 
 import 'framework7/components/dialog/css';
 import 'framework7/components/popover/css';
@@ -13,23 +12,3 @@ import 'framework7/components/actions/css';
 loadKitModules([Dialog, Popover, Actions]);
 
 export { getUiApp };
-
-export interface InfoToastOptions {
-  closeTimeout: number;
-  /** Runs once the toast has closed, by time or by its button. */
-  onClosed?: () => void;
-}
-
-/** A toast of server text shown as text, with "Close" in blue, destroyed once closed. */
-export function showInfoToast(text: string, { closeTimeout, onClosed }: InfoToastOptions): void {
-  const toast = getUiApp().toast.create({
-    text: plainToastHtml(text),
-    closeButton: true,
-    closeButtonText: 'Close',
-    closeButtonColor: 'blue',
-    closeTimeout,
-    destroyOnClose: true,
-    ...(onClosed ? { on: { closed: onClosed } } : {}),
-  });
-  toast.open();
-}

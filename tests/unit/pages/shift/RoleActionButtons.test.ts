@@ -7,7 +7,7 @@ import Framework7 from 'framework7/lite';
 import Framework7Vue from 'framework7-vue';
 import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
-import { registerCalendarModule } from '@/store/calendarModule';
+import { registerUserModules } from '@/store/userModules';
 import type { CalendarState } from '@/store/modules/calendar';
 import type { RoleActionCode, Shift, ShiftRole } from '@/types/shifts';
 
@@ -19,7 +19,7 @@ const kit = vi.hoisted(() => ({
   /** The codes the build offers; each test sets them (all of them unless it says otherwise). */
   offered: new Set<string>(),
 }));
-vi.mock('@/app/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
+vi.mock('@/ui/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => undefined }));
 vi.mock('@/pages/shift/offeredSteps', () => ({ OFFERED_ROLE_STEPS: kit.offered }));
 
 import RoleActionButtons from '@/pages/shift/RoleActionButtons.vue';
@@ -132,7 +132,7 @@ beforeEach(async () => {
   kit.offered.clear();
   for (const code of ALL_CODES) kit.offered.add(code);
   store = createRootStore() as S;
-  await registerCalendarModule(store);
+  await registerUserModules(store, ['calendar']);
   requests = [];
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
