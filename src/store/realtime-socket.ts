@@ -50,6 +50,11 @@ export interface RealtimeSocketOptions {
   onMessage: (text: string) => void;
   /** The signed-in user's id, sent in the init message. */
   senderId: number;
+  /**
+   * Runs at every reopening, right after the new connection's init is queued: the relay forgets a
+   * connection's rooms when it ends, so an owner sends again what it had joined.
+   */
+  onReopen?: (socket: RealtimeSocket) => void;
   /** Defaults to the browser's WebSocket. */
   WebSocket?: WebSocketConstructorLike;
   timing?: Partial<RealtimeSocketTiming>;
@@ -84,10 +89,13 @@ export class RealtimeSocket {
   private openedAt: number | null = null;
   /** Clean closes in a row that came right after the opening (or before it). */
   private quickCloses = 0;
+  private readonly onReopen?: (socket: RealtimeSocket) => void;
+  private openings = 0;
 
   constructor(options: RealtimeSocketOptions) {
     this.onMessage = options.onMessage;
     this.senderId = options.senderId;
+    this.onReopen = options.onReopen;
     this.Socket =
       options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructorLike);
     this.timing = { ...defaultSocketTiming, ...options.timing };
@@ -121,6 +129,8 @@ export class RealtimeSocket {
     this.setOnMessage(conn);
     this.setOnError(conn);
     this.waitingInit = this.deliver(JSON.stringify({ type: 'init', payload: this.senderId }));
+    this.openings += 1;
+    if (this.openings > 1) this.onReopen?.(this);
   }
 
   /** Closes for good: no reopening of any kind, and waiting messages are dropped. */

@@ -305,6 +305,32 @@ describe('RealtimeSocket timing', () => {
     ]);
   });
 
+  it('at every reopening its owner joins again, right after the new init; not at the first', () => {
+    const join = { type: 'shift', payload: { action: 'shiftOpen', shift: '12', user: 7 } };
+    const joinText =
+      '{"tenant":"quellbrook","type":"shift","payload":{"action":"shiftOpen","shift":"12","user":7}}';
+    socket = new RealtimeSocket({
+      onMessage: () => {},
+      senderId: USER,
+      WebSocket: FakeSocket,
+      onReopen: (s) => s.sendData(JSON.stringify(join)),
+    });
+    vi.advanceTimersByTime(300);
+    FakeSocket.made[0].open();
+    vi.advanceTimersByTime(4700);
+    FakeSocket.made[0].cleanClose();
+    vi.advanceTimersByTime(200);
+    FakeSocket.made[1].open();
+    vi.advanceTimersByTime(2000);
+    expect(FakeSocket.log).toEqual([
+      '0 connect #1',
+      `1000 #1 ${init}`,
+      '5000 connect #2',
+      `6000 #2 ${init}`,
+      `6000 #2 ${joinText}`,
+    ]);
+  });
+
   it('opens to the configured relay and hands each text frame to its owner', () => {
     const received: string[] = [];
     socket = new RealtimeSocket({

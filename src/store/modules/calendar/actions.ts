@@ -91,7 +91,7 @@ export const calendarSocketActions = {
   ) {
     return localAction(ctx, (): ShiftSocketHandle => {
       const user = signedInUserId(ctx.rootState);
-      const handle = makeShiftSocket(ctx.state, shift_id, num(user), onMessage);
+      const handle = makeShiftSocket(ctx.state, shift_id, num(user), onMessage, user);
       ctx.commit('setCalendarShiftWebSocket', handle.socket);
       sendShiftMessage(handle.socket, shiftMessage('shiftOpen', handle.shiftId, user));
       return handle;

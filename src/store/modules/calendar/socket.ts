@@ -53,8 +53,13 @@ export function makeShiftSocket(
   shiftId: Id,
   senderId: number,
   onMessage: (text: string) => void,
+  user: Id | undefined = senderId,
 ): ShiftSocketHandle {
-  const socket = markRaw(new RealtimeSocket({ onMessage, senderId }));
+  // After a reconnection the relay no longer counts the connection in the shift's room: it joins
+  // again, or the page would stop hearing other users' changes.
+  const onReopen = (socket: RealtimeSocket) =>
+    sendShiftMessage(socket, shiftMessage('shiftOpen', String(shiftId), user));
+  const socket = markRaw(new RealtimeSocket({ onMessage, senderId, onReopen }));
   socketsOf(state).add(socket);
   return markRaw({ shiftId: String(shiftId), socket });
 }
