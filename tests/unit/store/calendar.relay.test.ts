@@ -81,4 +81,5 @@ it('two users open shift 1 (sent as "1"); an announcement reaches the other as t
   await store.dispatch('calendar/closeCalendarShiftWebSocket', handle);
   nina.closeConnection();
   await until(() => relay.inRoom('shift:1').length === 0);
-});
+  // Its first imports of the store are transformed on the spot, slow on a busy machine.
+}, 20000);
