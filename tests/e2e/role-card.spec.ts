@@ -96,10 +96,40 @@ test.describe('what a card shows', () => {
     await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText('Sam Staples');
     await page.screenshot({ path: 'test-results/role-card-pay-owner.png' });
     await page.locator('.tq-role-pay-sheet-close').click();
+    await expect(page.locator('.tq-role-pay-sheet')).toHaveCount(0);
 
     await bar.locator('.tq-role-card__menu').click();
     await expect(page.locator('.tq-role-admin-menu .item-title')).toHaveText(['Delete']);
     await page.screenshot({ path: 'test-results/role-cards-owner.png' });
+  });
+
+  test('a role name, message and notes with markup show as text; nothing runs', async ({
+    page,
+    cspViolations,
+  }) => {
+    const marker = 'tq-role-xss';
+    const dialogs: string[] = [];
+    const requests: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    page.on('request', (r) => r.url().includes(marker) && requests.push(r.url()));
+    const hostile = `<b>Bar</b><img src="${marker}.png" onerror="alert('${marker}')"><script>alert('${marker}')</script>`;
+    await demoTenant.role(1, { rname: hostile, message: hostile, notes: hostile });
+    await signIn(page, users.staff);
+    await openShift(page, 1);
+    const role = shiftPage(page, 1).locator('.tq-role-card').first();
+    await expect(role.locator('.tq-role-card__name')).toHaveText(hostile);
+    await expect(role.locator('.tq-role-card__message')).toHaveText(hostile);
+    await expect(role.locator('.tq-role-row-notes .tq-role-row__text')).toHaveText(hostile);
+    await role.locator('.tq-role-row-notes').click();
+    await expect(page.locator('.tq-role-notes-sheet .tq-role-notes-text')).toHaveText(hostile);
+    await expect(role.locator('b, img[src*="tq-role-xss"], script')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    expect(requests).toEqual([]);
+    expect(cspViolations).toEqual([]);
   });
 
   test('the contact menu dials and texts a number through the system', async ({ page }) => {
