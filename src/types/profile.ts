@@ -166,44 +166,8 @@ export interface UserAdminNote {
   type: string;
 }
 
-export interface WithdrawMethod {
-  /** "bank", "rapidtransfer", "paypal" or "prepaid". */
-  id: string;
-  label: string;
-  options?: Array<{ id: Id; bname?: string; approved?: boolean; cname?: string }>;
-}
-
-export interface Wallet {
-  id: Id;
-  wname: string;
-  currency: string;
-  balance: number | string;
-  withdraw_methods: WithdrawMethod[];
-}
-
-export interface BankAccount {
-  id: Id;
-  bname: string;
-  currency: string;
-  status: string;
-}
-
-export interface DebitCard {
-  id: Id;
-  type: string;
-  last_four: string;
-  exp_month: number | string;
-  exp_year: number | string;
-}
-
-/** The payment provider's set-up: the lists when set up, else the server's message. */
-export interface PaymentSetup {
-  set_up: boolean;
-  wallets?: Wallet[];
-  banks?: BankAccount[];
-  cards?: DebitCard[];
-  message?: string;
-}
+// The payment provider's records, shared with the payroll screens.
+export type { BankAccount, DebitCard, PaymentSetup, Wallet, WithdrawMethod } from './payrolls';
 
 export interface BankCountry {
   iso2: string;

@@ -2,34 +2,10 @@
 // and the tenant's cross-origin rules), against the demo tenant and its relay: an administrator
 // adds a role to shift 7, uploads a file and moves the pin while a staff member has the shift
 // open. No page calls these actions yet, so the test loads the store itself, built for the demo.
-import { resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
-import type { Page } from '@playwright/test';
-import { test, expect, demoTenant, DEMO_PASSWORD } from './fixtures';
+import { test, expect } from './fixtures';
+import { calendarStoreOnPage, shiftSocketsOpen } from './calendarStore';
 
-let storeCode = '';
-
-test.beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    mode: 'demo',
-    resolve: { alias: { '@': resolve('src') } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: resolve('tests/e2e/calendarStoreEntry.ts'),
-        formats: ['iife'],
-        name: 'tqStore',
-      },
-      rollupOptions: { output: { inlineDynamicImports: true } },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
-  storeCode = output.output[0].code;
-});
+const { openShift } = calendarStoreOnPage();
 
 interface Store {
   dispatch(type: string, payload?: unknown): Promise<unknown>;
@@ -43,36 +19,6 @@ interface Store {
 }
 type Win = Window & { tqCalendar: Store; tqHeard: string[] };
 
-/** Loads the store on the host page, signs in and opens shift 7 with its own socket. */
-async function openShift(page: Page, email: string): Promise<void> {
-  await page.route('**/__tq-calendar-store.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: storeCode }),
-  );
-  await page.goto('/');
-  await page.addScriptTag({ url: '/__tq-calendar-store.js' });
-  await page.evaluate(
-    async ({ email, password }) => {
-      const w = window as unknown as Record<string, unknown> & {
-        tqStore: {
-          createRootStore(): Store;
-          registerUserModules(store: Store, keys: string[]): Promise<void>;
-        };
-      };
-      const store = w.tqStore.createRootStore();
-      await w.tqStore.registerUserModules(store, ['calendar']);
-      await store.dispatch('account/login', { email, password });
-      await store.dispatch('calendar/getCalendarShift', { shift_id: 7 });
-      w.tqHeard = [];
-      w.tqCalendar = store;
-      await store.dispatch('calendar/openCalendarShiftWebSocket', {
-        shift_id: '7',
-        onMessage: (text: string) => (w.tqHeard as string[]).push(text),
-      });
-    },
-    { email, password: DEMO_PASSWORD },
-  );
-}
-
 test('an administrator adds a role, uploads a file and moves the pin; the staff member with the shift open hears of the role', async ({
   page,
   browser,
@@ -82,14 +28,7 @@ test('an administrator adds a role, uploads a file and moves the pin; the staff 
   try {
     await openShift(page, 'admin@demo.tarvion.app');
     await openShift(sam, 'staff@demo.tarvion.app');
-    await expect
-      .poll(
-        async () =>
-          (await demoTenant.relay.connections()).filter(
-            (c) => c.open && c.frames.some((f) => f.includes('"shiftOpen"')),
-          ).length,
-      )
-      .toBe(2);
+    await expect.poll(shiftSocketsOpen).toBe(2);
 
     const roles = await page.evaluate(async () => {
       const store = (window as unknown as Win).tqCalendar;

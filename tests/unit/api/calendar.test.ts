@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { describe, expect, it, vi } from 'vitest';
+import { wireServer } from './wireServer';
 import { http, HttpResponse } from 'msw';
 import { appConfig } from '@/config';
 import { calendarApi } from '@/api/calendar';
@@ -16,38 +16,19 @@ interface Seen {
 }
 
 const base = appConfig.server.baseURL;
-let seen: Seen[] = [];
-
-const server = setupServer(
-  http.all(`${base}/*`, async ({ request }) => {
-    const url = new URL(request.url);
-    const entry: Seen = {
-      method: request.method,
-      // The path as it went on the wire (still percent-encoded).
-      path: url.pathname.replace(new URL(base).pathname, ''),
-      text: null,
-    };
-    if (request.headers.get('content-type')?.startsWith('multipart/form-data')) {
-      const form = await request.formData();
-      entry.parts = [];
-      for (const [name, value] of form.entries()) {
-        if (typeof value === 'string') entry.parts.push([name, value]);
-        else entry.parts.push([name, await value.text(), value.name]);
-      }
-    } else {
-      const text = await request.text();
-      entry.text = text === '' ? null : text;
-    }
-    seen.push(entry);
-    return HttpResponse.json({ data: [{ id: 41 }], message: 'Done.' });
+const { server, seen } = wireServer<Seen>(
+  () => HttpResponse.json({ data: [{ id: 41 }], message: 'Done.' }),
+  ({ method, path, text, parts }) => ({
+    method,
+    path,
+    text: text === '' ? null : text,
+    ...(parts && {
+      parts: parts.map(([name, value, fileName]): WirePart =>
+        fileName === undefined ? [name, value] : [name, value, fileName],
+      ),
+    }),
   }),
 );
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  seen = [];
-});
-afterAll(() => server.close());
 
 const photo = () => new File(['JPEG'], 'me.jpg', { type: 'image/jpeg' });
 /** A camera picture: no name of its own. */

@@ -1,50 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
-import { appConfig } from '@/config';
+import { describe, expect, it } from 'vitest';
+import { wireServer } from './wireServer';
+import { HttpResponse } from 'msw';
 import { postsApi } from '@/api/posts';
 
-interface Seen {
-  method: string;
-  path: string;
-  contentType: string | null;
-  text: string;
-  parts?: Array<[string, string, string | undefined]>;
-}
-
-const base = appConfig.server.baseURL;
-let seen: Seen[] = [];
-
-const server = setupServer(
-  http.all(`${base}/*`, async ({ request }) => {
-    const url = new URL(request.url);
-    const contentType = request.headers.get('content-type');
-    const entry: Seen = {
-      method: request.method,
-      path: url.pathname.replace(new URL(base).pathname, ''),
-      contentType,
-      text: '',
-    };
-    if (contentType?.startsWith('multipart/form-data')) {
-      const form = await request.formData();
-      entry.parts = [];
-      for (const [name, value] of form.entries()) {
-        if (typeof value === 'string') entry.parts.push([name, value, undefined]);
-        else entry.parts.push([name, await value.text(), value.name]);
-      }
-    } else {
-      entry.text = await request.text();
-    }
-    seen.push(entry);
-    return HttpResponse.json([]);
-  }),
-);
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  seen = [];
-});
-afterAll(() => server.close());
+const { seen } = wireServer(() => HttpResponse.json([]));
 
 describe('postsApi requests', () => {
   it.each([

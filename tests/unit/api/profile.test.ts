@@ -1,50 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
-import { appConfig } from '@/config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { wireServer } from './wireServer';
+import { HttpResponse } from 'msw';
 import { profileApi } from '@/api/profile';
 import { serverApi } from '@/api';
 import { ApiFailure } from '@/api/client';
 
-interface Seen {
-  method: string;
-  path: string;
-  text: string;
-  parts?: Array<[string, string, string | undefined]>;
-}
-
-const base = appConfig.server.baseURL;
-let seen: Seen[] = [];
-
-const server = setupServer(
-  http.all(`${base}/*`, async ({ request }) => {
-    const url = new URL(request.url);
-    const entry: Seen = {
-      method: request.method,
-      path: url.pathname.replace(new URL(base).pathname, ''),
-      text: '',
-    };
-    if (request.headers.get('content-type')?.startsWith('multipart/form-data')) {
-      const form = await request.formData();
-      entry.parts = [];
-      for (const [name, value] of form.entries()) {
-        if (typeof value === 'string') entry.parts.push([name, value, undefined]);
-        else entry.parts.push([name, await value.text(), value.name]);
-      }
-    } else {
-      entry.text = await request.text();
-    }
-    seen.push(entry);
-    return HttpResponse.json({});
-  }),
-);
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+const { seen } = wireServer(() => HttpResponse.json({}));
 afterEach(() => {
-  seen = [];
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 const file = (text: string, name: string, type = 'application/octet-stream') =>
   new File([text], name, { type });

@@ -1,72 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import { buildApi } from '../../../demo-tenant/src/server';
-import { db, resetDb } from '../../../demo-tenant/src/db';
+import { demoApi, type FormPart, type Who } from './helpers';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = buildApi();
-  await app.ready();
-});
-afterAll(() => app.close());
-
-const tokens = {
-  owner: 't-owner',
-  admin: 't-admin',
-  staff: 't-staff',
-  staff2: 't-staff2',
-  client: 't-client',
-} as const;
-type Who = keyof typeof tokens;
-
-beforeEach(() => {
-  resetDb();
-  const ids: Record<Who, number> = { owner: 1, admin: 2, staff: 3, staff2: 7, client: 4 };
-  for (const who of Object.keys(tokens) as Who[])
-    db.account.accessTokens.set(tokens[who], ids[who]);
-});
-
-function call(
-  who: Who,
-  method: string,
-  url: string,
-  payload?: unknown,
-  headers: Record<string, string> = {},
-) {
-  return app.inject({
-    method: method as 'GET',
-    url: `/api${url}`,
-    headers: { authorization: `Bearer ${tokens[who]}`, ...headers },
-    payload: payload as string,
-  });
-}
-
-function form(parts: Array<[string, string | Buffer, string?]>) {
-  const boundary = '----tqcal' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, value, fileName] of parts) {
-    const head = fileName
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`
-      : `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
-    chunks.push(
-      Buffer.from(head),
-      Buffer.isBuffer(value) ? value : Buffer.from(value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-function post(who: Who, url: string, parts: Array<[string, string | Buffer, string?]>) {
-  const { payload, headers } = form(parts);
-  return call(who, 'POST', url, payload, headers);
-}
+const demo = demoApi(['owner', 'admin', 'staff', 'staff2', 'client']);
+const { call } = demo;
+const post = (who: Who, url: string, parts: FormPart[]) =>
+  demo.postForm(who, url, parts, 'image/jpeg');
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const position: Array<[string, string]> = [

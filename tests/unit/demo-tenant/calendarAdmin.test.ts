@@ -1,34 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApi } from '../../../demo-tenant/src/server';
-import { db, resetDb } from '../../../demo-tenant/src/db';
+import { describe, expect, it } from 'vitest';
+import { db } from '../../../demo-tenant/src/db';
+import { DEMO_USERS, demoApi, type Who } from './helpers';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = buildApi();
-  await app.ready();
-});
-afterAll(() => app.close());
-
-const tokens = { owner: 't-owner', admin: 't-admin', staff: 't-staff', client: 't-client' };
-type Who = keyof typeof tokens;
-
-beforeEach(() => {
-  resetDb();
-  const ids: Record<Who, number> = { owner: 1, admin: 2, staff: 3, client: 4 };
-  for (const who of Object.keys(tokens) as Who[])
-    db.account.accessTokens.set(tokens[who], ids[who]);
-});
-
-function call(who: Who, method: string, url: string, payload?: unknown) {
-  return app.inject({
-    method: method as 'GET',
-    url: `/api${url}`,
-    headers: { authorization: `Bearer ${tokens[who]}` },
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
-}
+const demo = demoApi(['owner', 'admin', 'staff', 'client']);
+const { call } = demo;
 
 const GALA = 1;
 const galaBarId = () => db.shifts.roles.find((r) => r.shift_id === GALA)!.id;
@@ -324,11 +299,11 @@ describe('files and completed surveys', () => {
         `--${boundary}\r\nContent-Disposition: form-data; name="id"\r\n\r\n${GALA}\r\n--${boundary}--\r\n`,
       ),
     ]);
-    const up = await app.inject({
+    const up = await demo.app.inject({
       method: 'POST',
       url: '/api/reportsUploads/upload',
       headers: {
-        authorization: `Bearer ${tokens.admin}`,
+        authorization: `Bearer ${DEMO_USERS.admin.token}`,
         'content-type': `multipart/form-data; boundary=${boundary}`,
       },
       payload,

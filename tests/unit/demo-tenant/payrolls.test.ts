@@ -1,30 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApi } from '../../../demo-tenant/src/server';
-import { db, resetDb } from '../../../demo-tenant/src/db';
+import { describe, expect, it } from 'vitest';
+import { demoApi, type Who } from './helpers';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = buildApi();
-  await app.ready();
-});
-afterAll(() => app.close());
+const demo = demoApi(['owner', 'staff', 'staff2']);
 
-const tokens = { owner: 't-owner', staff: 't-staff', staff2: 't-staff2' } as const;
-beforeEach(() => {
-  resetDb();
-  db.account.accessTokens.set(tokens.owner, 1);
-  db.account.accessTokens.set(tokens.staff, 3);
-  db.account.accessTokens.set(tokens.staff2, 7);
-});
-
-async function call(who: keyof typeof tokens, method: string, url: string, payload?: object) {
-  const reply = await app.inject({
-    method: method as 'GET',
-    url: `/api${url}`,
-    headers: { authorization: `Bearer ${tokens[who]}` },
-    payload,
-  });
+async function call(who: Who, method: string, url: string, payload?: object) {
+  const reply = await demo.call(who, method, url, payload);
   return { status: reply.statusCode, body: reply.json() };
 }
 

@@ -1,43 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApi } from '../../../demo-tenant/src/server';
-import { db, resetDb } from '../../../demo-tenant/src/db';
+import { describe, expect, it } from 'vitest';
+import { db } from '../../../demo-tenant/src/db';
 import { encodeFilterSegment } from '@/utils/filterSegment';
+import { demoApi, type Who } from './helpers';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = buildApi();
-  await app.ready();
-});
-afterAll(() => app.close());
-
-const tokens = {
-  owner: 't-owner',
-  admin: 't-admin',
-  staff: 't-staff',
-  staff2: 't-staff2',
-  client: 't-client',
-};
-type Who = keyof typeof tokens;
-
-beforeEach(() => {
-  resetDb();
-  db.account.accessTokens.set(tokens.owner, 1);
-  db.account.accessTokens.set(tokens.admin, 2);
-  db.account.accessTokens.set(tokens.staff, 3);
-  db.account.accessTokens.set(tokens.client, 4);
-  db.account.accessTokens.set(tokens.staff2, 7);
-});
-
-function call(who: Who | null, method: string, url: string, payload?: unknown) {
-  return app.inject({
-    method: method as 'GET',
-    url: `/api${url}`,
-    headers: who ? { authorization: `Bearer ${tokens[who]}` } : {},
-    payload: payload as string,
-  });
-}
+const demo = demoApi(['owner', 'admin', 'staff', 'client', 'staff2']);
+const { call } = demo;
 
 describe('demo unavailability', () => {
   it('the first staff user has one-off and weekly periods, the second none', async () => {

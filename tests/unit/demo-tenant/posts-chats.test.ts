@@ -1,66 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApi } from '../../../demo-tenant/src/server';
-import { db, resetDb } from '../../../demo-tenant/src/db';
+import { describe, expect, it } from 'vitest';
+import { demoApi, multipartBody, type Who } from './helpers';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = buildApi();
-  await app.ready();
-});
-afterAll(() => app.close());
-
-const tokens = {
-  owner: 't-owner',
-  admin: 't-admin',
-  staff: 't-staff',
-  staff2: 't-staff2',
-} as const;
-type Who = keyof typeof tokens;
-
-beforeEach(() => {
-  resetDb();
-  db.account.accessTokens.set(tokens.owner, 1);
-  db.account.accessTokens.set(tokens.admin, 2);
-  db.account.accessTokens.set(tokens.staff, 3);
-  db.account.accessTokens.set(tokens.staff2, 7);
-});
-
-function call(
-  who: Who | null,
-  method: string,
-  url: string,
-  payload?: unknown,
-  headers: Record<string, string> = {},
-) {
-  return app.inject({
-    method: method as 'GET',
-    url: `/api${url}`,
-    headers: { ...(who ? { authorization: `Bearer ${tokens[who]}` } : {}), ...headers },
-    payload: payload as string,
-  });
-}
-
-function multipartBody(parts: Array<[string, string | Buffer, string?]>) {
-  const boundary = '----tqtest' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, value, fileName] of parts) {
-    const head = fileName
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`
-      : `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
-    chunks.push(
-      Buffer.from(head),
-      Buffer.isBuffer(value) ? value : Buffer.from(value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+const demo = demoApi(['owner', 'admin', 'staff', 'staff2']);
+const { call } = demo;
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -135,7 +77,7 @@ describe('posts', () => {
       likes: 0,
       likes_text: '',
     });
-    const picture = await app.inject({ method: 'GET', url: new URL(feed[0].thumb).pathname });
+    const picture = await demo.app.inject({ method: 'GET', url: new URL(feed[0].thumb).pathname });
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.equals(PNG)).toBe(true);
 
@@ -149,7 +91,7 @@ describe('posts', () => {
     const after = (await call('owner', 'GET', `/post/${id}`)).json();
     expect(after).toMatchObject({ content: '<p>New venue, no photo</p>', thumb: '', link: '' });
     expect(
-      (await app.inject({ method: 'GET', url: new URL(feed[0].thumb).pathname })).statusCode,
+      (await demo.app.inject({ method: 'GET', url: new URL(feed[0].thumb).pathname })).statusCode,
     ).toBe(404);
 
     expect((await call('staff', 'DELETE', `/post/${id}`)).statusCode).toBe(403);
@@ -166,7 +108,7 @@ describe('posts', () => {
     const id = (await call('admin', 'POST', '/post', form.payload, form.headers)).json().id;
     const post = (await call('admin', 'GET', `/post/${id}`)).json();
     expect(post.thumb).toBe('');
-    const file = await app.inject({ method: 'GET', url: new URL(post.link).pathname });
+    const file = await demo.app.inject({ method: 'GET', url: new URL(post.link).pathname });
     expect(file.headers['content-type']).toBe('application/octet-stream');
   });
 
@@ -276,7 +218,10 @@ describe('the seeded feed as the app reads it', () => {
     expect(feed.some((p) => p.liked === 1)).toBe(true);
     expect(feed.some((p) => p.approved === 0)).toBe(true);
     const withFile = feed.find((p) => p.thumb === '' && p.link !== '');
-    const file = await app.inject({ method: 'GET', url: new URL(String(withFile?.link)).pathname });
+    const file = await demo.app.inject({
+      method: 'GET',
+      url: new URL(String(withFile?.link)).pathname,
+    });
     expect(file.headers['content-type']).toBe('application/pdf');
   });
 

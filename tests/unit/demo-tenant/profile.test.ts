@@ -1,79 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApi } from '../../../demo-tenant/src/server';
-import { db, resetDb } from '../../../demo-tenant/src/db';
+import { describe, expect, it } from 'vitest';
+import { db } from '../../../demo-tenant/src/db';
+import { demoApi } from './helpers';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = buildApi();
-  await app.ready();
-});
-afterAll(() => app.close());
-
-const tokens = {
-  owner: 't-owner',
-  admin: 't-admin',
-  staff: 't-staff',
-  client: 't-client',
-  registrant: 't-reg',
-  staff2: 't-staff2',
-} as const;
-type Who = keyof typeof tokens;
-
-beforeEach(() => {
-  resetDb();
-  const ids: Record<Who, number> = {
-    owner: 1,
-    admin: 2,
-    staff: 3,
-    client: 4,
-    registrant: 6,
-    staff2: 7,
-  };
-  for (const who of Object.keys(tokens) as Who[])
-    db.account.accessTokens.set(tokens[who], ids[who]);
-});
-
-function call(
-  who: Who,
-  method: string,
-  url: string,
-  payload?: unknown,
-  headers: Record<string, string> = {},
-) {
-  return app.inject({
-    method: method as 'GET',
-    url: `/api${url}`,
-    headers: { authorization: `Bearer ${tokens[who]}`, ...headers },
-    payload: payload as string,
-  });
-}
-
-function multipartBody(parts: Array<[string, string | Buffer, string?]>) {
-  const boundary = '----tqprofile' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, value, fileName] of parts) {
-    const head = fileName
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`
-      : `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
-    chunks.push(
-      Buffer.from(head),
-      Buffer.isBuffer(value) ? value : Buffer.from(value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-function upload(who: Who, url: string, parts: Array<[string, string | Buffer, string?]>) {
-  const { payload, headers } = multipartBody(parts);
-  return call(who, 'POST', url, payload, headers);
-}
+const demo = demoApi(['owner', 'admin', 'staff', 'client', 'registrant', 'staff2']);
+const { call, postForm: upload } = demo;
 
 const MP4 = Buffer.concat([
   Buffer.from([0, 0, 0, 0x18]),
@@ -87,7 +17,7 @@ const PNG = Buffer.concat([
 
 /** The file an upload address names, as the demo tenant serves it. */
 async function served(address: string) {
-  const answer = await app.inject({ method: 'GET', url: new URL(address).pathname });
+  const answer = await demo.app.inject({ method: 'GET', url: new URL(address).pathname });
   return {
     status: answer.statusCode,
     type: answer.headers['content-type'],

@@ -1,60 +1,22 @@
 // The calendar store against the demo tenant itself: Sam's steps through his roles, the real
 // answers and the re-read shift. msw hands each request to the tenant in this process.
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
-import type { FastifyInstance } from 'fastify';
+import { beforeEach, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
-import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
 import { registerUserModules } from '@/store/userModules';
 import type { CalendarState } from '@/store/modules/calendar';
 import type { ShiftRole } from '@/types/shifts';
-import { buildApi } from '../../../demo-tenant/src/server';
+import { tenantHarness } from './tenantHarness';
 
-const base = appConfig.server.baseURL;
-const basePath = new URL(base).pathname;
-let tenant: FastifyInstance;
 let lines: string[] = [];
-
-const server = setupServer(
-  http.all(`${base}/*`, async ({ request }) => {
-    const url = new URL(request.url);
-    lines.push(`${request.method} ${url.pathname.slice(basePath.length)}`);
-    const body = request.method === 'GET' ? undefined : Buffer.from(await request.arrayBuffer());
-    const headers: Record<string, string> = {};
-    request.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-    const reply = await tenant.inject({
-      method: request.method as 'GET',
-      url: '/api' + url.pathname.slice(basePath.length) + url.search,
-      headers,
-      payload: body && body.length ? body : undefined,
-    });
-    return new HttpResponse(reply.body, {
-      status: reply.statusCode,
-      headers: { 'content-type': String(reply.headers['content-type'] ?? 'application/json') },
-    });
-  }),
-);
-
-beforeAll(async () => {
-  tenant = buildApi();
-  await tenant.ready();
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(async () => {
-  server.close();
-  await tenant.close();
-});
+const { control } = tenantHarness((method, path) => lines.push(`${method} ${path}`));
 
 type S = Store<RootState & { calendar: CalendarState; account: { user: { id: number } } }>;
 let store: S;
 let frames: string[] = [];
 
 beforeEach(async () => {
-  await tenant.inject({ method: 'POST', url: '/__reset', payload: {} });
+  await control('/__reset');
   store = createRootStore() as S;
   await registerUserModules(store, ['calendar']);
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)

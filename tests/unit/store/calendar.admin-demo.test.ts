@@ -1,60 +1,22 @@
 // The office's calendar actions against the demo tenant's own routes: every request the store
 // sends goes, byte for byte, to the demo server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
-import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
-import { appConfig } from '@/config';
-import { setAuthorization } from '@/api/client';
 import { createRootStore, type RootState } from '@/store';
 import type { CalendarState } from '@/store/modules/calendar';
 import { registerUserModules } from '@/store/userModules';
 import type { PagedEnvelope, Shift, UserListEntry } from '@/types/shifts';
-import { buildApi } from '../../../demo-tenant/src/server';
-import { db, resetDb } from '../../../demo-tenant/src/db';
+import { signInDemoUser, tenantHarness } from './tenantHarness';
 
-const base = appConfig.server.baseURL;
-let app: FastifyInstance;
 /** The paths as they went on the wire. */
 let wire: string[] = [];
-
-const server = setupServer(
-  http.all(`${base}/*`, async ({ request }) => {
-    const url = new URL(request.url);
-    const path = url.pathname.replace(new URL(base).pathname, '');
-    wire.push(`${request.method} ${path}`);
-    const answer = await app.inject({
-      method: request.method as 'GET',
-      url: '/api' + path + url.search,
-      headers: Object.fromEntries(request.headers.entries()),
-      payload: request.method === 'GET' ? undefined : Buffer.from(await request.arrayBuffer()),
-    });
-    return new HttpResponse(answer.body, {
-      status: answer.statusCode,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  }),
-);
-
-beforeAll(async () => {
-  app = buildApi();
-  await app.ready();
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(async () => {
-  server.close();
-  setAuthorization(undefined);
-  await app.close();
-});
+tenantHarness((method, path) => wire.push(`${method} ${path}`));
 
 type S = Store<RootState & { calendar: CalendarState; account: Record<string, unknown> }>;
 let store: S;
 
 function signInAs(userId: number) {
-  resetDb();
-  db.account.accessTokens.set(`t-${userId}`, userId);
-  setAuthorization(`Bearer t-${userId}`);
+  signInDemoUser(userId);
   Object.assign(store.state.account, { user: { id: userId } });
 }
 

@@ -1,39 +1,11 @@
 // @vitest-environment node
 // The calendar's shift messages between two users' clients, through the demo relay itself.
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
+import { expect, it } from 'vitest';
 import type { Store } from 'vuex';
-import { Relay } from '../../../demo-tenant/src/relay/relay';
-import { relayHandlers } from '../../../demo-tenant/src/relay/handlers';
+import { demoRelay, until as untilWithin } from './relayHarness';
 
-const relay = new Relay({
-  port: 0,
-  host: '127.0.0.1',
-  tenant: 'quellbrook',
-  handlers: relayHandlers,
-});
-
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-beforeAll(async () => {
-  await relay.start();
-  vi.stubEnv('VITE_SOCKET_URL', relay.address);
-  vi.stubGlobal('WebSocket', WebSocket);
-  for (const level of ['info', 'debug', 'warn'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  await relay.stop();
-});
+const relay = demoRelay({ stubWebSocket: true });
+const until = (check: () => boolean, ms = 4000) => untilWithin(check, ms);
 
 it('two users open shift 1 (sent as "1"); an announcement reaches the other as the number 1, not the sender; after "shiftClose" nothing arrives', async () => {
   const { createRootStore } = await import('@/store');

@@ -1,56 +1,14 @@
 // The payroll store against the demo tenant itself: the app's real client sends, msw hands each
 // request to the tenant in this process, and the tenant's answer goes back unchanged.
 import { registerUserModules } from '@/store/userModules';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
-import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
-import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
 import type { PayrollsState } from '@/store/modules/payrolls';
-import { buildApi } from '../../../demo-tenant/src/server';
+import { tenantHarness } from './tenantHarness';
 import { DEMO_WITHDRAW_CODE } from '../../../demo-tenant/src/seed/payrolls';
 
-const base = appConfig.server.baseURL;
-const basePath = new URL(base).pathname;
-let tenant: FastifyInstance;
-
-const server = setupServer(
-  http.all(`${base}/*`, async ({ request }) => {
-    const url = new URL(request.url);
-    const body = request.method === 'GET' ? undefined : await request.text();
-    const headers: Record<string, string> = {};
-    request.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-    const reply = await tenant.inject({
-      method: request.method as 'GET',
-      url: '/api' + url.pathname.slice(basePath.length) + url.search,
-      headers,
-      payload: body || undefined,
-    });
-    return new HttpResponse(reply.body, {
-      status: reply.statusCode,
-      headers: { 'content-type': String(reply.headers['content-type'] ?? 'application/json') },
-    });
-  }),
-);
-
-/** A test control of the tenant (reset, slow answers). */
-async function control(path: string, body: object = {}) {
-  await tenant.inject({ method: 'POST', url: path, payload: body });
-}
-
-beforeAll(async () => {
-  tenant = buildApi();
-  await tenant.ready();
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(async () => {
-  server.close();
-  await tenant.close();
-});
+const { control } = tenantHarness();
 
 type S = Store<RootState & { payrolls: PayrollsState; account: { user: { id: number } } }>;
 let store: S;

@@ -1,6 +1,6 @@
 import { registerUserModules } from '@/store/userModules';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingServer } from './recordingServer';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
@@ -9,27 +9,7 @@ import type { PayrollsState } from '@/store/modules/payrolls';
 import type { Payroll } from '@/types/payrolls';
 
 const base = appConfig.server.baseURL;
-const basePath = new URL(base).pathname;
-const server = setupServer();
-let requests: Array<{ line: string; body: string }> = [];
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  server.events.on('request:start', async ({ request }) => {
-    const entry = {
-      line: `${request.method} ${new URL(request.url).pathname.replace(basePath, '')}`,
-      body: '',
-    };
-    requests.push(entry);
-    entry.body = await request.clone().text();
-  });
-});
-afterEach(() => {
-  server.resetHandlers();
-  requests = [];
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const { server, requests } = recordingServer();
 
 type S = Store<RootState & { payrolls: PayrollsState }>;
 let store: S;

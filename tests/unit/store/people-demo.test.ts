@@ -1,57 +1,20 @@
 // The unavailability and users modules against the demo tenant's own routes: every request the
 // store sends goes, byte for byte, to the demo server.
 import { registerUserModules } from '@/store/userModules';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
-import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
-import { appConfig } from '@/config';
-import { setAuthorization } from '@/api/client';
 import { createRootStore, type RootState } from '@/store';
 import type { UsersState } from '@/store/modules/users';
 import type { UnavailabilityState } from '@/store/modules/unavailability';
-import { buildApi } from '../../../demo-tenant/src/server';
-import { db, resetDb } from '../../../demo-tenant/src/db';
+import { signInDemoUser, tenantHarness } from './tenantHarness';
+import { db } from '../../../demo-tenant/src/db';
 
-const base = appConfig.server.baseURL;
-let app: FastifyInstance;
-
-const server = setupServer(
-  http.all(`${base}/*`, async ({ request }) => {
-    const url = new URL(request.url);
-    const answer = await app.inject({
-      method: request.method as 'GET',
-      url: '/api' + url.pathname.replace(new URL(base).pathname, '') + url.search,
-      headers: Object.fromEntries(request.headers.entries()),
-      payload: request.method === 'GET' ? undefined : await request.text(),
-    });
-    return new HttpResponse(answer.body, {
-      status: answer.statusCode,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  }),
-);
-
-beforeAll(async () => {
-  app = buildApi();
-  await app.ready();
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(async () => {
-  server.close();
-  setAuthorization(undefined);
-  await app.close();
-});
+tenantHarness();
 
 type S = Store<RootState & { users: UsersState; unavailability: UnavailabilityState }>;
 let store: S;
 
-function signInAs(userId: number) {
-  resetDb();
-  db.account.accessTokens.set(`t-${userId}`, userId);
-  setAuthorization(`Bearer t-${userId}`);
-}
+const signInAs = signInDemoUser;
 
 beforeEach(async () => {
   store = createRootStore() as S;

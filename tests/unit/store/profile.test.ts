@@ -1,6 +1,6 @@
 import { registerUserModules } from '@/store/userModules';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingServer } from './recordingServer';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
@@ -10,28 +10,7 @@ import { chunkProgress } from '@/store/modules/profile/actions';
 import type { ProfileCategory } from '@/types/profile';
 
 const base = appConfig.server.baseURL;
-const basePath = new URL(base).pathname;
-const server = setupServer();
-let requests: Array<{ line: string; body: string }> = [];
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  server.events.on('request:start', async ({ request }) => {
-    const entry = {
-      line: `${request.method} ${new URL(request.url).pathname.replace(basePath, '')}`,
-      body: '',
-    };
-    requests.push(entry);
-    if (!request.headers.get('content-type')?.startsWith('multipart/'))
-      entry.body = await request.clone().text();
-  });
-});
-afterEach(() => {
-  server.resetHandlers();
-  requests = [];
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const { server, requests } = recordingServer({ multipartBodies: false });
 
 type S = Store<RootState & { profile: ProfileState; account: Record<string, unknown> }>;
 let store: S;
@@ -180,7 +159,7 @@ describe('saving edited fields', () => {
       http.put(`${base}/profile/3/:id`, () => ok()),
       http.get(`${base}/profile/3`, () => ok({ fname: 'Samuel', mob: '+61 400', data: structure })),
     );
-    requests = [];
+    requests.length = 0;
     await expect(
       store.dispatch('profile/updateProfileElements', { userId: 3 }),
     ).resolves.toBeUndefined();

@@ -1,39 +1,13 @@
 // @vitest-environment node
 // The socket client against the demo relay itself, over real connections (`ws` in Node), with
 // short delays so that the reconnection happens within the test.
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { Relay } from '../../../demo-tenant/src/relay/relay';
-import { relayHandlers } from '../../../demo-tenant/src/relay/handlers';
 import type { WebSocketConstructorLike } from '../../../src/store/realtime-socket';
+import { demoRelay, until as untilWithin } from './relayHarness';
 
-const relay = new Relay({
-  port: 0,
-  host: '127.0.0.1',
-  tenant: 'quellbrook',
-  handlers: relayHandlers,
-});
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-beforeAll(async () => {
-  await relay.start();
-  // The client reads the relay's address from the configuration record, built from the settings.
-  vi.stubEnv('VITE_SOCKET_URL', relay.address);
-  for (const level of ['info', 'debug', 'warn'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  await relay.stop();
-});
+const relay = demoRelay();
+const until = (check: () => boolean, ms = 3000) => untilWithin(check, ms);
 
 it('reconnects after the relay was stopped and started again; a message given meanwhile arrives once', async () => {
   const { RealtimeSocket } = await import('../../../src/store/realtime-socket');

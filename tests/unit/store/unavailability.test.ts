@@ -1,6 +1,6 @@
 import { registerUserModules } from '@/store/userModules';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingServer } from './recordingServer';
 import { http, HttpResponse } from 'msw';
 import type { Store } from 'vuex';
 import { appConfig } from '@/config';
@@ -9,26 +9,7 @@ import type { UnavailabilityState } from '@/store/modules/unavailability';
 import type { Unavailability } from '@/types/unavailability';
 
 const base = appConfig.server.baseURL;
-const server = setupServer();
-let requests: Array<{ line: string; body: string }> = [];
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  server.events.on('request:start', async ({ request }) => {
-    const entry = {
-      line: `${request.method} ${new URL(request.url).pathname.replace(new URL(base).pathname, '')}`,
-      body: '',
-    };
-    requests.push(entry);
-    entry.body = await request.clone().text();
-  });
-});
-afterEach(() => {
-  server.resetHandlers();
-  requests = [];
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const { server, requests } = recordingServer();
 
 type S = Store<RootState & { unavailability: UnavailabilityState }>;
 let store: S;
