@@ -58,6 +58,21 @@ function plannedAnswers(app: FastifyInstance): void {
   });
 }
 
+/** The seeded shift's fields that `/__shift` may change. */
+const SHIFT_CONTROL_FIELDS = new Set([
+  'title',
+  'location',
+  'address',
+  'contact',
+  'notes',
+  'live',
+  'thread_id',
+  'show_files',
+  'locked',
+  'lat',
+  'lon',
+]);
+
 /** The API server; given the relay, also its test controls (and /__reset resets it). */
 export function buildApi(relay?: Relay): FastifyInstance {
   // JSON bodies are small; files come as multipart, with their own limit.
@@ -118,6 +133,24 @@ export function buildApi(relay?: Relay): FastifyInstance {
   // Lets a test change the seed's settings or identify answer.
   app.post('/__settings', async (req) => {
     Object.assign(db.account.settings, req.body as object);
+    return { ok: true };
+  });
+  // Lets a test stand in for another user who changed a seeded shift: its text fields and flags.
+  app.post('/__shift', async (req) => {
+    const b = recordBody(req.body);
+    const id = boundedInteger(b.id, 'id', 0, 1, 1_000_000);
+    const shift = db.shifts.shifts.find((s) => s.id === id);
+    if (!shift) throw invalid({ id: [`No shift ${id}.`] });
+    const fields = recordBody(b.fields);
+    const errors: Record<string, string[]> = {};
+    for (const [key, value] of Object.entries(fields)) {
+      const held = (shift as unknown as Record<string, unknown>)[key];
+      if (!SHIFT_CONTROL_FIELDS.has(key)) errors[key] = ['This field cannot be changed here.'];
+      else if (value !== null && held !== null && typeof value !== typeof held)
+        errors[key] = [`Expected a ${typeof held}.`];
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    Object.assign(shift, fields);
     return { ok: true };
   });
   // Lets a test change the identify service's answer ({powered_by, registration_enable}).

@@ -20,6 +20,27 @@ const loadHomePage = signedIn(() => import('@/pages/home/HomePage.vue'));
 // Required forms and the sign-up wizard are completed on the web for now.
 const loadUnavailableStepPage = () => import('./UnavailableStepPage.vue');
 
+const loadShiftPage = signedIn(() => import('@/pages/shift/ShiftPage.vue'));
+const loadShiftRolesTab = () => import('@/pages/shift/ShiftRolesTab.vue');
+
+/**
+ * "/calendar/": no page of its own yet (its `asyncComponent` goes here once it has one), so
+ * `hasRoute` keeps the menu's Calendar entry hidden. Its nested shift page has the routable tabs,
+ * of which only the roles tab exists so far.
+ */
+const calendarRoute: RouteEntry = {
+  path: '/calendar/',
+  name: 'calendar',
+  routes: [
+    {
+      path: 'shift/:shift_id/',
+      name: 'shift',
+      asyncComponent: loadShiftPage,
+      tabs: [{ path: '/', id: 'roles', asyncComponent: loadShiftRolesTab }],
+    },
+  ],
+};
+
 const startPages: Record<StartPage, PageLoader> = {
   login: () => Promise.resolve({ default: LoginPage }),
   requiredForm: loadUnavailableStepPage,
@@ -58,9 +79,9 @@ export const appRoutes: RouteEntry[] = [
     },
   },
   // Then, in this order: "/shared_files/", "/unavailability/", "/chats/", "/chats/:thread_id/",
-  // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/"), "/job_board/", "/referral_program/",
-  // "/calendar/" (nested "shift/:shift_id/" with its tabs and nested "role/:role_id/staff/"),
-  // the "/profile/..." pages, "/users/" (nested "profile/:user_id/" with its tabs).
+  // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/"), "/job_board/", "/referral_program/".
+  calendarRoute,
+  // Then the "/profile/..." pages, "/users/" (nested "profile/:user_id/" with its tabs).
   startRoute,
   { path: '/signup/', name: 'signup', asyncComponent: loadUnavailableStepPage },
 ];

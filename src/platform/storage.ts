@@ -27,7 +27,13 @@ async function loadSecureStore(): Promise<TextStore> {
   if (!secureStore) {
     // Loaded on demand: a browser build never needs the plugin.
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-    secureStore = SecureStorage;
+    // Not the plugin itself: a plugin proxy answers every property, `then` included, so an async
+    // function returning it would be awaited as a thenable that never settles.
+    secureStore = {
+      getItem: (key) => SecureStorage.getItem(key),
+      setItem: (key, value) => SecureStorage.setItem(key, value),
+      removeItem: (key) => SecureStorage.removeItem(key),
+    };
   }
   return secureStore;
 }

@@ -27,15 +27,32 @@ function joinPath(parent: string, child: string): string {
   return `${parent.replace(/\/+$/, '')}/${child.replace(/^\/+/, '')}`;
 }
 
+/** Whether an entry shows something of its own: a page, or no nested entries or tabs to group. */
+function hasPage(entry: RouteEntry): boolean {
+  return Boolean(
+    entry.component || entry.asyncComponent || entry.async || entry.content || entry.componentUrl,
+  );
+}
+
+const isGroupOnly = (entry: RouteEntry) =>
+  !hasPage(entry) && Boolean(entry.routes?.length || entry.tabs?.length);
+
 function routePaths(entries: RouteEntry[], parent = ''): string[] {
   return entries.flatMap((entry) => {
     const full = parent ? joinPath(parent, entry.path) : entry.path;
-    const tabs = (entry.tabs ?? []).map((tab) => joinPath(full, tab.path));
-    return [full, ...tabs, ...routePaths(entry.routes ?? [], full)];
+    const own = isGroupOnly(entry) ? [] : [full];
+    // A routable tab is there once it has a component.
+    const tabs = isGroupOnly(entry)
+      ? []
+      : (entry.tabs ?? []).filter(hasPage).map((tab) => joinPath(full, tab.path));
+    return [...own, ...tabs, ...routePaths(entry.routes ?? [], full)];
   });
 }
 
-/** True when the route table has a page for this address, so links to pages not built yet can hide. */
+/**
+ * True when the route table has a page (or a routable tab) for this address, so links to pages not
+ * built yet can hide. An entry that only groups nested entries counts only for those.
+ */
 export function hasRoute(path: string, entries: RouteEntry[] = knownRoutes()): boolean {
   let address = path.split(/[?#]/)[0];
   if (!address.startsWith('/')) address = `/${address}`;

@@ -48,6 +48,8 @@ export const demoTenant = {
   delay: (rule: { method?: string; path: string; ms: number; times?: number }) =>
     control('/__delay', rule),
   settings: (values: Record<string, unknown>) => control('/__settings', values),
+  /** Changes a seeded shift's fields, as another user would. */
+  shift: (id: number, fields: Record<string, unknown>) => control('/__shift', { id, fields }),
   reset: () => control('/__reset'),
   /** Sets what the identify service answers for the tenant until the next reset. */
   identify: (answer: { powered_by?: number | string; registration_enable?: number | string }) =>

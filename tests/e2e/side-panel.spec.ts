@@ -26,6 +26,9 @@ const MENU_PAGES = [
 interface KitRoute {
   path: string;
   content?: string;
+  component?: unknown;
+  asyncComponent?: unknown;
+  async?: unknown;
 }
 
 /** Signs in after adding a placeholder page at every menu address that has no page yet. */
@@ -41,11 +44,15 @@ async function signInWithMenuPages(page: Page, email: string): Promise<void> {
     // The app's route table (which the menu reads) and the main view's copy of it.
     for (const table of [view.app.routes, view.routes]) {
       for (const path of paths) {
-        if (table.some((route) => route.path === path)) continue;
-        table.push({
-          path,
-          content: `<div class="page tq-placeholder-page" data-path="${path}"><div class="page-content">${path}</div></div>`,
-        });
+        const content = `<div class="page tq-placeholder-page" data-path="${path}"><div class="page-content">${path}</div></div>`;
+        // An entry that so far only groups nested pages ("/calendar/") gets a page too.
+        const held = table.find((route) => route.path === path);
+        if (held) {
+          if (!held.component && !held.asyncComponent && !held.async && !held.content)
+            held.content = content;
+          continue;
+        }
+        table.push({ path, content });
       }
     }
   }, MENU_PAGES);

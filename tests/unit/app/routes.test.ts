@@ -43,20 +43,27 @@ describe('the start rule of "/"', () => {
 
 describe('the route table', () => {
   it('keeps the match order: the panel first, then the start rule, then sign-up', () => {
-    expect(appRoutes.map((r) => r.path)).toEqual(['/panel-left/', '/', '/signup/']);
+    expect(appRoutes.map((r) => r.path)).toEqual(['/panel-left/', '/calendar/', '/', '/signup/']);
     expect(appRoutes.find((r) => r.path === '/signup/')?.name).toBe('signup');
   });
 
+  // Only entries with a page count: "/calendar/" here only groups its nested shift page.
+  const page = { component: {} };
   const table: Router.RouteParameters[] = [
-    { path: '/chats/' },
-    { path: '/chats/:thread_id/' },
+    { path: '/chats/', ...page },
+    { path: '/chats/:thread_id/', ...page },
     {
       path: '/calendar/',
       routes: [
         {
           path: 'shift/:shift_id/',
-          tabs: [{ path: '/' }, { path: '/detail/' }],
-          routes: [{ path: 'role/:role_id/staff/' }],
+          ...page,
+          tabs: [
+            { path: '/', id: 'roles', ...page },
+            { path: '/detail/', id: 'detail', ...page },
+            { path: '/map/', id: 'map' },
+          ],
+          routes: [{ path: 'role/:role_id/staff/', ...page }],
         },
       ],
     },
@@ -72,6 +79,7 @@ describe('the route table', () => {
     ['/calendar/shift/5/detail/', true],
     ['/calendar/shift/5/role/2/staff/', true],
     ['/calendar/shift/', false],
+    ['/calendar/', false],
     ['/calendar/shift/5/map/', false],
     ['/payrolls/', false],
   ])('hasRoute(%s) in a nested table is %s', (path, expected) => {
@@ -84,6 +92,8 @@ describe('the route table', () => {
     ['/signup/', true],
     ['/chats/', false],
     ['/calendar/', false],
+    ['/calendar/shift/1/', true],
+    ['/calendar/shift/1/detail/', false],
   ])('the app has a page for %s: %s', (path, expected) => {
     expect(hasRoute(path)).toBe(expected);
   });
