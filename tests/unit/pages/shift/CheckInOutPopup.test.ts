@@ -40,7 +40,7 @@ const passThrough = (name: string, tag = 'div') =>
 const PopupStub = defineComponent({
   name: 'f7-popup',
   props: { opened: Boolean },
-  emits: ['popup:closed'],
+  emits: ['popup:close'],
   setup:
     (props, { slots }) =>
     () =>
@@ -212,9 +212,9 @@ function mountPopup(flags: Partial<Shift> = {}) {
       await wrapper.find('[data-testid="check-in-out-send"]').trigger('click');
       await flushPromises();
     },
-    /** What the kit does once a popup asked to close has finished closing. */
+    /** What the kit does once a popup asked to close starts closing. */
     async closed() {
-      wrapper.findComponent(PopupStub).vm.$emit('popup:closed');
+      wrapper.findComponent(PopupStub).vm.$emit('popup:close');
       await flushPromises();
     },
     isOpen: () => wrapper.find('.popup-stub').attributes('data-opened') === 'true',
