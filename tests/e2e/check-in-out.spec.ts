@@ -58,6 +58,10 @@ async function tapStep(page: Page, code: string): Promise<void> {
   }
   await expect(popup(page)).toBeVisible();
   await expect(page.locator('.popup.modal-in')).toHaveCount(1);
+  // Slid in all the way before anything is read from it or shot.
+  await expect
+    .poll(() => popup(page).evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+    .toBe(0);
 }
 
 interface FormSeen {
