@@ -141,6 +141,8 @@ export interface DemoShift {
   thread_id: number | null;
   lat: number | null;
   lon: number | null;
+  /** The job board's distance text, when the server gives one. */
+  distance?: string;
   check_in_photo: 0 | 1;
   check_out_photo: 0 | 1;
   expense_receipt_required: 0 | 1;
@@ -201,7 +203,7 @@ const CLARA = 4;
 const [MIA, LIAM, AVA, NOAH, ISLA, ETHAN, ZOE, LUCAS, GRACE] = [20, 21, 22, 23, 24, 25, 26, 27, 28];
 
 /** The shift with forty roles. */
-export const FESTIVAL_SHIFT_ID = 23;
+export const FESTIVAL_SHIFT_ID = 26;
 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
@@ -933,7 +935,58 @@ export function seedShifts(): ShiftsData {
     else team(r, [MIA], 'confirmed');
   }
 
-  // 23. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
+  // 23. Town Hall Awards Night, in two days: its times are not fixed yet (the server's placeholders
+  // 3:33 pm and 4:44 am); Sam confirmed.
+  const awards = shift({
+    id: 23,
+    title: 'Town Hall Awards Night',
+    location: 'Town Hall',
+    address: '483 George Street, Sydney NSW 2000',
+    day: 2,
+    start: '15:33',
+    end: '04:44',
+  });
+  const awardsUsher = role(awards, { rname: 'Usher', num_required: 4, pay_rate: 29 });
+  place(awardsUsher, SAM, 'confirmed');
+  team(awardsUsher, [MIA], 'confirmed');
+
+  // 24. Night Market Set-up, at midnight three days on (the day of the jazz night): Sam confirmed.
+  const nightMarket = shift({
+    id: 24,
+    title: 'Night Market Set-up',
+    location: 'Darling Square',
+    address: 'Steam Mill Lane, Haymarket NSW 2000',
+    day: 3,
+    start: '00:00',
+    end: '06:00',
+  });
+  place(
+    role(nightMarket, { rname: 'Stall Crew', num_required: 3, pay_rate: 30 }),
+    SAM,
+    'confirmed',
+  );
+
+  // 25. Grand Hall Charity Ball, in ten days: open to apply, twelve miles away, three needed.
+  const ball = shift({
+    id: 25,
+    title: 'Grand Hall Charity Ball',
+    location: 'Grand Hall',
+    address: '1 Showground Road, Castle Hill NSW 2154',
+    day: 10,
+    start: '18:00',
+    end: '23:30',
+    distance: '12 mi',
+  });
+  role(ball, {
+    rname: 'Waiter',
+    num_required: 3,
+    pay_rate: 31,
+    colour: '#8064a2',
+    message: 'Black tie service: bring your own bow tie',
+  });
+  role(ball, { rname: 'Cloakroom', num_required: 1, pay_rate: 28, colour: '#f79646' });
+
+  // 26. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
   // largest shift page the bench draws (owners and administrators see it).
   const festival = shift({
     id: FESTIVAL_SHIFT_ID,
