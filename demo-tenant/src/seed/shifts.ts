@@ -203,7 +203,7 @@ const CLARA = 4;
 const [MIA, LIAM, AVA, NOAH, ISLA, ETHAN, ZOE, LUCAS, GRACE] = [20, 21, 22, 23, 24, 25, 26, 27, 28];
 
 /** The shift with forty roles. */
-export const FESTIVAL_SHIFT_ID = 26;
+export const FESTIVAL_SHIFT_ID = 40;
 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
@@ -986,7 +986,7 @@ export function seedShifts(): ShiftsData {
   });
   role(ball, { rname: 'Cloakroom', num_required: 1, pay_rate: 28, colour: '#f79646' });
 
-  // 26. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
+  // 40. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
   // largest shift page the bench draws (owners and administrators see it).
   const festival = shift({
     id: FESTIVAL_SHIFT_ID,
