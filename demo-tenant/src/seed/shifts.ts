@@ -1105,11 +1105,14 @@ export function seedShifts(): ShiftsData {
     clients: [
       { id: 1, cname: 'Stonegate Winery', user_id: CLARA },
       { id: 2, cname: 'Harbour Pavilion Events', user_id: 0 },
+      // Accents and markup in names: the forms' selects show them as text.
+      { id: 3, cname: 'Café <b>Zoë</b> & Söhne', user_id: 0 },
     ],
     workAreas: [
       { id: 1, aname: 'Sydney CBD' },
       { id: 2, aname: 'Inner West' },
       { id: 3, aname: 'Hunter Valley' },
+      { id: 4, aname: 'Île <i>Nord</i> & Été' },
     ],
     expenseCategories,
     nextPlaceId: placeId,
