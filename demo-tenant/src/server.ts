@@ -11,7 +11,7 @@ import { host, ports, relayTenant } from './ports';
 import { accountRoutes, identifyRoutes } from './routes/account';
 import { postsRoutes } from './routes/posts';
 import { chatsRoutes } from './routes/chats';
-import { calendarRoutes } from './routes/calendar';
+import { calendarRoutes, positionFormsSeen } from './routes/calendar';
 import { calendarAdminRoutes } from './routes/calendarAdmin';
 import { peopleRoutes } from './routes/people';
 import { fileRoutes, keepFileName } from './files';
@@ -102,6 +102,7 @@ export function buildApi(relay?: Relay): FastifyInstance {
   // Test controls: reset the seed, plan failures and slow answers.
   app.post('/__reset', async () => {
     resetDb();
+    positionFormsSeen.length = 0;
     failures = [];
     delays = [];
     relay?.reset();
@@ -133,6 +134,8 @@ export function buildApi(relay?: Relay): FastifyInstance {
     });
     return { ok: true };
   });
+  // The check-in, check-out and break forms stored since the reset, as they came.
+  app.get('/__position-forms', async () => ({ forms: positionFormsSeen }));
   // Lets a test change the seed's settings or identify answer.
   app.post('/__settings', async (req) => {
     Object.assign(db.account.settings, req.body as object);

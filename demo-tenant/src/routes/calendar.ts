@@ -6,7 +6,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { db } from '../db';
 import { currentUser, HttpError, idParam, invalid, notFound } from '../http';
-import { fileUrl, uploads } from '../files';
+import { fileUrl, uploadedFileNames, uploads } from '../files';
 import type { DemoUser } from '../seed/account';
 import { periodsOf } from '../seed/unavailability';
 import type { DemoPayItem, DemoPlace, DemoRole, DemoShift, PlaceStatus } from '../seed/shifts';
@@ -603,6 +603,30 @@ function recordCheck(
   });
 }
 
+/** A check-in, check-out or break form as it came: its parts in order, file parts with their name. */
+export interface PositionFormSeen {
+  path: string;
+  parts: string[];
+  values: Record<string, string>;
+}
+
+/** Every position form since the last reset, for the browser tests (whose view of a body with a file is empty). */
+export const positionFormsSeen: PositionFormSeen[] = [];
+
+function seePositionForm(req: FastifyRequest, body: Record<string, unknown>): void {
+  const files = new Map<string, string[]>();
+  const parts = Object.keys(body).map((name) => {
+    if (!Buffer.isBuffer(body[name])) return name;
+    const names = files.get(name) ?? [...uploadedFileNames(req, name)];
+    files.set(name, names);
+    return `${name}:${names.shift() ?? ''}`;
+  });
+  const values: Record<string, string> = {};
+  for (const [name, value] of Object.entries(body))
+    if (typeof value === 'string') values[name] = value;
+  positionFormsSeen.push({ path: req.url.replace(/^\/api/, ''), parts, values });
+}
+
 function positionStep(
   kind: 'check_in' | 'check_out' | 'start_break' | 'end_break',
 ): (req: FastifyRequest) => Promise<{ message: string }> {
@@ -611,6 +635,7 @@ function positionStep(
     const { place, role } = findPlace(req, user);
     allow(role, user, kind);
     const body = bodyOf(req);
+    seePositionForm(req, body);
     const photo = fileField(body, 'photo');
     const s = shiftOf(role);
     const needs =

@@ -11,4 +11,8 @@ export const OFFERED_ROLE_STEPS: ReadonlySet<RoleActionCode> = new Set<RoleActio
   'day_confirm',
   'replace',
   'cancel_replace',
+  'check_in',
+  'check_out',
+  'start_break',
+  'end_break',
 ]);

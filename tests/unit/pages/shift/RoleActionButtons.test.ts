@@ -274,16 +274,21 @@ describe('the row and the menu', () => {
 
   it.each<[string, RoleActionCode[], string[], string[] | null]>([
     ['Apply is not offered yet', ['apply', 'not_available'], ['Not Available (red)'], null],
-    ['the check codes are not offered yet', ['check_out', 'start_break'], [], null],
     [
-      'nor Complete, in the row or the menu',
+      'the check codes are offered',
+      ['check_out', 'start_break'],
+      ['Check Out (red)', 'Start Break (red)'],
+      null,
+    ],
+    [
+      'Complete is not, in the row or the menu',
       ['check_in', 'replace', 'complete'],
-      ['... (blue)'],
+      ['Check In (green)', '... (blue)'],
       ['Replace (red)'],
     ],
     [
       'a "..." whose entries are all not offered is left out',
-      ['complete', 'check_in', 'start_break'],
+      ['complete', 'apply', 'cancel_replace_standby'],
       [],
       null,
     ],
