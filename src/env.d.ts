@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_URL?: string;
   readonly VITE_PAPYREL_URL?: string;
   readonly VITE_PONDERIX_URL?: string;
+  readonly VITE_PONDERIX_REPORT_URL?: string;
   readonly VITE_ADMIN_SERVICE_URL?: string;
   readonly VITE_MAPS_API_KEY?: string;
   readonly VITE_APP_ID?: string;

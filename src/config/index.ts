@@ -64,7 +64,17 @@ export const buildSettings = Object.freeze({
   userHelpURL: setting(env.VITE_USER_HELP_URL, `https://help.${makerDomain}/user`),
   makerWebsiteURL: setting(env.VITE_MAKER_WEBSITE_URL, `https://www.${makerDomain}`),
   paymentHelpURL: setting(env.VITE_PAYMENT_HELP_URL, 'https://help.xtrm.com'),
+  /** Base of the quiz service's report downloads; by default the quiz service's own origin. */
+  ponderixReportURL: setting(env.VITE_PONDERIX_REPORT_URL, originOf(appConfig.ponderix.baseURL)),
 });
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
 
 export function identifyAddress(): string {
   return `${buildSettings.adminServiceURL}/api/identify/${buildSettings.tenantApiHost}`;

@@ -200,6 +200,9 @@ const CLARA = 4;
 // The crew of the feed's seed (people who do not sign in to the demo).
 const [MIA, LIAM, AVA, NOAH, ISLA, ETHAN, ZOE, LUCAS, GRACE] = [20, 21, 22, 23, 24, 25, 26, 27, 28];
 
+/** The shift with forty roles. */
+export const FESTIVAL_SHIFT_ID = 23;
+
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
 export function seedShifts(): ShiftsData {
@@ -928,6 +931,46 @@ export function seedShifts(): ShiftsData {
     });
     if (day < 0) team(r, [SAM, NINA, GRACE], 'completed', { times_locked: 1 });
     else team(r, [MIA], 'confirmed');
+  }
+
+  // 23. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
+  // largest shift page the bench draws (owners and administrators see it).
+  const festival = shift({
+    id: FESTIVAL_SHIFT_ID,
+    title: 'Riverside Music Festival',
+    location: 'Riverside Park',
+    address: '1 River Road, Parramatta NSW 2150',
+    notes: '<p>Three stages, <b>gates open 10 am</b>. Crew briefing at the main tent.</p>',
+    day: 80,
+    start: '09:00',
+    end: '23:00',
+    live: 0,
+  });
+  const crewPool = [MIA, LIAM, AVA, NOAH, ISLA, ETHAN, ZOE, LUCAS, GRACE];
+  for (let i = 0; i < 53; i++) crewPool.push(201 + i);
+  const areas = ['Main Stage', 'River Stage', 'Tent Stage', 'Food Court', 'Gate', 'VIP Lounge'];
+  const jobs = [
+    'Bar Staff',
+    'Security',
+    'Ticket Scanner',
+    'Runner',
+    'Cleaner',
+    'First Aid',
+    'Usher',
+  ];
+  for (let i = 0; i < 40; i++) {
+    const r = role(festival, {
+      rname: `${jobs[i % jobs.length]} - ${areas[i % areas.length]}`,
+      message: i % 3 === 0 ? 'Briefing 30 min before start' : '',
+      num_required: 5 + (i % 3),
+      pay_rate: 28 + (i % 8),
+      notes: i % 2 === 0 ? 'Hi-vis vest provided at the crew tent.' : '',
+      paid_break: i % 4 === 0 ? '30 min' : '',
+      show_quizs: 0,
+      colour: ['#2f4052', '#4f7cac', '#9bbb59', '#c0504d'][i % 4]!,
+    });
+    const ids = [0, 1, 2, 3, 4].map((k) => crewPool[(i * 5 + k) % crewPool.length]!);
+    team(r, ids, i % 5 === 0 ? 'selected' : 'confirmed');
   }
 
   const quizResults = new Map<string, { completed_id: number; score: number }>([
