@@ -11,4 +11,5 @@ export const OFFERED_ROLE_STEPS: ReadonlySet<RoleActionCode> = new Set<RoleActio
   'day_confirm',
   'replace',
   'cancel_replace',
+  'complete',
 ]);
