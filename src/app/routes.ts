@@ -78,7 +78,13 @@ export const appRoutes: RouteEntry[] = [
       );
     },
   },
-  // Then, in this order: "/shared_files/", "/unavailability/", "/chats/", "/chats/:thread_id/",
+  // "/shared_files/" goes here.
+  {
+    path: '/unavailability/',
+    name: 'unavailability',
+    asyncComponent: signedIn(() => import('@/pages/unavailability/UnavailabilityPage.vue')),
+  },
+  // Then, in this order: "/chats/", "/chats/:thread_id/",
   // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/"), "/job_board/", "/referral_program/".
   calendarRoute,
   // Then the "/profile/..." pages, "/users/" (nested "profile/:user_id/" with its tabs).

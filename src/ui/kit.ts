@@ -70,10 +70,21 @@ export function registerKitComponents(app: App): void {
  * the kit has started.
  */
 export function loadKitModules(modules: Framework7Plugin[]): void {
-  // The kit's class has loadModules at run time; its typings give it only to the instance.
-  void (Framework7 as unknown as { loadModules(m: Framework7Plugin[]): Promise<void> }).loadModules(
-    modules,
-  );
+  // The kit's class has these at run time; its typings give them only to the instance.
+  const Kit = Framework7 as unknown as {
+    prototype: { modules?: Record<string, unknown> };
+    instance?: UiApp & { initialized?: boolean };
+    loadModules(m: Framework7Plugin[]): Promise<void>;
+  };
+  const installed = Kit.prototype.modules ?? {};
+  const fresh = modules.filter((module) => !installed[(module as { name?: string }).name ?? '']);
+  void Kit.loadModules(modules).then(() => {
+    // A module installed after the kit started has missed its "init", where some of them start
+    // their own handling (swipe-out rows their touches): start those here, once.
+    const app = Kit.instance;
+    if (!app?.initialized) return;
+    for (const module of fresh) (module as { on?: { init?: () => void } }).on?.init?.call(app);
+  });
 }
 
 /** The kit's app instance (`uiApp`): toasts, dialogs, popups and the views' routers. */

@@ -1,4 +1,5 @@
-// The periods in which staff cannot work: one-off periods and weekly ones, for both staff users.
+// The periods in which staff cannot work: Sam's one-off and weekly periods; none for Nina, whose
+// page shows the empty list's hint.
 // The list routes and the calendar's "u" entries read them through `periodsOf` and
 // `unavailabilityOut`.
 
@@ -82,10 +83,9 @@ export function seedUnavailability(): UnavailabilityData {
     periods: [
       oneOff(1, 3, 'Holiday', 5, 7),
       weekly(2, 3, 'University', '2', ['18:00', '24:00']),
-      oneOff(3, 7, 'Family wedding', 2, 2),
-      weekly(4, 7, 'Football training', '5', ['17:30', '20:00']),
-      oneOff(5, 7, 'Dentist', 12, 12),
+      oneOff(3, 3, 'Family wedding', 20, 20),
+      weekly(4, 3, 'Football training', '5', ['17:30', '20:00']),
     ],
-    nextId: 6,
+    nextId: 5,
   };
 }

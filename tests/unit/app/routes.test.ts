@@ -42,9 +42,16 @@ describe('the start rule of "/"', () => {
 });
 
 describe('the route table', () => {
-  it('keeps the match order: the panel first, then the start rule, then sign-up', () => {
-    expect(appRoutes.map((r) => r.path)).toEqual(['/panel-left/', '/calendar/', '/', '/signup/']);
+  it('keeps the match order: the panel first, the pages, the start rule, then sign-up', () => {
+    expect(appRoutes.map((r) => r.path)).toEqual([
+      '/panel-left/',
+      '/unavailability/',
+      '/calendar/',
+      '/',
+      '/signup/',
+    ]);
     expect(appRoutes.find((r) => r.path === '/signup/')?.name).toBe('signup');
+    expect(appRoutes.find((r) => r.path === '/unavailability/')?.name).toBe('unavailability');
   });
 
   // Only entries with a page count: "/calendar/" here only groups its nested shift page.

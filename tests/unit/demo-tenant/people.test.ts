@@ -40,16 +40,12 @@ function call(who: Who | null, method: string, url: string, payload?: unknown) {
 }
 
 describe('demo unavailability', () => {
-  it('both staff users have one-off and weekly periods', async () => {
-    for (const [who, id] of [
-      ['staff', 3],
-      ['staff2', 7],
-    ] as const) {
-      const list = (await call(who, 'GET', `/user/${id}/unavailability`)).json();
-      expect(list.some((p: { recurring: string }) => p.recurring === '')).toBe(true);
-      expect(list.some((p: { recurring: string }) => p.recurring.startsWith('Every '))).toBe(true);
-      for (const p of list) expect(Object.keys(p)).toEqual(['id', 'title', 'dates', 'recurring']);
-    }
+  it('the first staff user has one-off and weekly periods, the second none', async () => {
+    const list = (await call('staff', 'GET', '/user/3/unavailability')).json();
+    expect(list.some((p: { recurring: string }) => p.recurring === '')).toBe(true);
+    expect(list.some((p: { recurring: string }) => p.recurring.startsWith('Every '))).toBe(true);
+    for (const p of list) expect(Object.keys(p)).toEqual(['id', 'title', 'dates', 'recurring']);
+    expect((await call('staff2', 'GET', '/user/7/unavailability')).json()).toEqual([]);
   });
 
   it.each([

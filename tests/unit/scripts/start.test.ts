@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { createConnection } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 
 // Ports of its own, clear of the test run's offset and of a developer's `npm start`.
 const offset = Number(process.env.TQ_PORT_OFFSET ?? 0) + 50;
@@ -33,6 +33,10 @@ describe('npm start', () => {
       env: { ...process.env, TQ_PORT_OFFSET: String(offset) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // Whatever fails below, nothing of it may outlive the test (the ports would stay taken).
+    onTestFinished(() => {
+      if (start.exitCode === null) start.kill('SIGTERM');
+    });
     let out = '';
     start.stdout.on('data', (chunk) => (out += chunk));
     start.stderr.on('data', (chunk) => (out += chunk));
@@ -48,7 +52,8 @@ describe('npm start', () => {
       .map((line) => line.trim())
       .filter(Boolean);
     expect(children).toHaveLength(2);
-    expect(inGroups(children).length).toBeGreaterThanOrEqual(3);
+    // Each group holds at least its own process (the dev server may start helpers of its own).
+    expect(inGroups(children).length).toBeGreaterThanOrEqual(2);
 
     const exited = new Promise((resolve) => start.once('exit', resolve));
     start.kill('SIGTERM');
