@@ -20,8 +20,11 @@ const loadHomePage = signedIn(() => import('@/pages/home/HomePage.vue'));
 // Required forms and the sign-up wizard are completed on the web for now.
 const loadUnavailableStepPage = () => import('./UnavailableStepPage.vue');
 
-const loadShiftPage = signedIn(() => import('@/pages/shift/ShiftPage.vue'));
-const loadShiftRolesTab = () => import('@/pages/shift/ShiftRolesTab.vue');
+const loadShiftPage = signedIn(() =>
+  import('@/pages/shift').then((shift) => ({ default: shift.ShiftPage })),
+);
+const loadShiftRolesTab = () =>
+  import('@/pages/shift').then((shift) => ({ default: shift.ShiftRolesTab }));
 
 /**
  * "/calendar/": no page of its own yet (its `asyncComponent` goes here once it has one), so
