@@ -22,6 +22,9 @@ const POST_CARD = '.tq-post-card';
 const FEED_SIZE = 10;
 /** The home feed's request (the first page of the main timeline). */
 const FEED_REQUEST = '/api/posts/main/';
+/** The demo shift with forty role cards, as an owner sees it (its roles hold some 200 people). */
+const BIG_SHIFT = { id: 23, roles: 40, request: '/api/shift/23' };
+const ROLE_CARD = '.tq-role-card';
 /** A signed-in owner: sees every post and has no forms to fill in first. */
 const SIGNED_IN_USER = { username: 'owner@demo.tarvion.app', password: 'demo1234' };
 /** The app's client id at sign-in. */
@@ -149,6 +152,7 @@ async function main(): Promise<void> {
     floorPaint: [],
     signedIn: [],
     feed: [],
+    roleCards: [],
   };
   let bytes:
     { app: ReturnType<typeof firstScreen>; floor: ReturnType<typeof firstScreen> } | undefined;
@@ -269,6 +273,35 @@ async function main(): Promise<void> {
       );
     } catch (failure) {
       missing.push(`signed-in start and feed: ${(failure as Error).message.split('\n')[0]}`);
+    }
+
+    // 5. The shift page of the forty-role shift: from the shift's answer to its cards drawn.
+    log(`Shift page with ${BIG_SHIFT.roles} role cards: ${runs} runs...`);
+    try {
+      await post('/__reset', {});
+      for (let i = 0; i < runs; i++) {
+        const session = await storedSession();
+        const result = await run(b, {
+          label: 'app-shift',
+          url: `${appServer.origin}/#!/calendar/shift/${BIG_SHIFT.id}/`,
+          targets: {
+            cards: { selector: ROLE_CARD, counts: [BIG_SHIFT.roles] },
+            answer: BIG_SHIFT.request,
+          },
+          storage: { 'tq_settings.account': session },
+          throttle: true,
+          screenshot: i === 0 ? join(outRoot, 'app-shift.png') : undefined,
+        });
+        for (const e of result.errors) pageErrors.push(`app shift page: ${e}`);
+        samples.roleCards.push(result.marks[`cards${BIG_SHIFT.roles}`] - result.marks.answered);
+      }
+      rows.push({
+        label: `shift page: ${BIG_SHIFT.roles} role cards drawn after the answer`,
+        unit: 'ms',
+        value: median(samples.roleCards),
+      });
+    } catch (failure) {
+      missing.push(`shift page role cards: ${(failure as Error).message.split('\n')[0]}`);
     }
   } finally {
     await browser?.close();

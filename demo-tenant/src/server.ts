@@ -73,6 +73,9 @@ const SHIFT_CONTROL_FIELDS = new Set([
   'lon',
 ]);
 
+/** The seeded role's fields that `/__role` may change (texts only). */
+const ROLE_CONTROL_FIELDS = new Set(['rname', 'message', 'notes']);
+
 /** The API server; given the relay, also its test controls (and /__reset resets it). */
 export function buildApi(relay?: Relay): FastifyInstance {
   // JSON bodies are small; files come as multipart, with their own limit.
@@ -151,6 +154,21 @@ export function buildApi(relay?: Relay): FastifyInstance {
     }
     if (Object.keys(errors).length > 0) throw invalid(errors);
     Object.assign(shift, fields);
+    return { ok: true };
+  });
+  app.post('/__role', async (req) => {
+    const b = recordBody(req.body);
+    const id = boundedInteger(b.id, 'id', 0, 1, 1_000_000);
+    const role = db.shifts.roles.find((r) => r.id === id);
+    if (!role) throw invalid({ id: [`No role ${id}.`] });
+    const fields = recordBody(b.fields);
+    const errors: Record<string, string[]> = {};
+    for (const [key, value] of Object.entries(fields)) {
+      if (!ROLE_CONTROL_FIELDS.has(key)) errors[key] = ['This field cannot be changed here.'];
+      else if (typeof value !== 'string') errors[key] = ['Expected a string.'];
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    Object.assign(role, fields);
     return { ok: true };
   });
   // Lets a test change the identify service's answer ({powered_by, registration_enable}).

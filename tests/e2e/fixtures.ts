@@ -50,6 +50,8 @@ export const demoTenant = {
   settings: (values: Record<string, unknown>) => control('/__settings', values),
   /** Changes a seeded shift's fields, as another user would. */
   shift: (id: number, fields: Record<string, unknown>) => control('/__shift', { id, fields }),
+  /** Changes a seeded role's texts (`rname`, `message`, `notes`). */
+  role: (id: number, fields: Record<string, string>) => control('/__role', { id, fields }),
   reset: () => control('/__reset'),
   /** Sets what the identify service answers for the tenant until the next reset. */
   identify: (answer: { powered_by?: number | string; registration_enable?: number | string }) =>

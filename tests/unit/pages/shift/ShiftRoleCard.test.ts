@@ -43,7 +43,11 @@ interface MenuButton {
 }
 
 function createKit() {
-  const menus: Array<{ buttons: MenuButton[][]; targetEl: unknown }> = [];
+  const menus: Array<{
+    buttons: MenuButton[][];
+    targetEl: unknown;
+    on: { closed: () => void };
+  }> = [];
   const prompts: Array<{ title: string; ok: (value: string) => unknown }> = [];
   const handle = () => ({ open: vi.fn(), close: vi.fn(), destroy: vi.fn(), once: vi.fn() });
   return {
@@ -64,6 +68,13 @@ function createKit() {
       },
     },
   };
+}
+
+/** Taps a menu entry; the kit then closes the menu, and the entry runs once it has closed. */
+function choose(at: number): void {
+  const menu = ui.menus.at(-1)!;
+  menu.buttons[0][at].onClick!();
+  menu.on.closed();
 }
 
 const base = appConfig.server.baseURL;
@@ -407,7 +418,7 @@ describe('the contact menu', () => {
     const card = mountCard(role({ role_staff: [person({ mob: '(555) 123-45 67' })] }));
     for (const at of [0, 1, 2]) {
       await card.find('.tq-role-chip').trigger('click');
-      ui.menus.at(-1)!.buttons[0][at].onClick!();
+      choose(at);
     }
     expect(kit.opened).toEqual(['tel:5551234567', 'sms:5551234567']);
     expect(kit.copied).toEqual(['5551234567']);
@@ -422,7 +433,7 @@ describe('the contact menu', () => {
     server.use(http.post(`${base}/chat`, () => HttpResponse.json({ data: { thread_id: 88 } })));
     const card = mountCard(role());
     await card.find('.tq-role-chip').trigger('click');
-    ui.menus.at(-1)!.buttons[0][0].onClick!();
+    choose(0);
     expect(ui.prompts.map((p) => p.title)).toEqual(['New Message']);
     await ui.prompts[0].ok('See you there');
     await flushPromises();
@@ -441,7 +452,7 @@ describe('the admin menu', () => {
     await card.find('.tq-role-card__menu').trigger('click');
     const [entries] = ui.menus.at(-1)!.buttons;
     expect(entries.map((b) => b.text)).toEqual(['Delete']);
-    entries[0].onClick!();
+    choose(0);
     await flushPromises();
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'DELETE /shift/role/41',
