@@ -8,13 +8,16 @@ import { defineComponent, h, watch } from 'vue';
 export const PopupStub = defineComponent({
   name: 'f7-popup',
   props: { opened: Boolean },
-  emits: ['popup:open', 'popup:closed'],
+  emits: ['popup:open', 'popup:close', 'popup:closed'],
   setup(props, { slots, emit }) {
     watch(
       () => props.opened,
       (now, before) => {
         if (now) emit('popup:open');
-        else if (before) emit('popup:closed');
+        else if (before) {
+          emit('popup:close');
+          emit('popup:closed');
+        }
       },
     );
     return () =>
