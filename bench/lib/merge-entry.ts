@@ -6,6 +6,8 @@ import { chatsModule } from '@/store/modules/chats';
 import { usersModule } from '@/store/modules/users';
 import { calendarModule } from '@/store/modules/calendar';
 import { groupByStartDate } from '@/store/modules/calendar/window';
+import { calendarDots, dayShiftsOf } from '@/pages/calendar/dayList';
+import dayjs from 'dayjs';
 import type { CalendarShiftEntry } from '@/types/shifts';
 import type { RootState } from '@/store/types';
 import type { PostComment } from '@/types/posts';
@@ -58,6 +60,27 @@ const listUser = (id: number, login: string): UserListEntry => ({
   ppic_a: id % 5 === 0 ? '' : `https://demo.invalid/avatar/${id % 50}.svg`,
   user_status: id % 3 === 0 ? { color: '#4caf50', sname: 'Active' } : null,
 });
+
+/** A calendar window of `n` entries over its three months (92 days), in start order. */
+function calendarWindow(n: number): CalendarShiftEntry[] {
+  const first = Date.UTC(2026, 0, 1);
+  const colours = ['#e53935', '#43a047', '#3f51b5', '#607d8b'];
+  const out: CalendarShiftEntry[] = [];
+  for (let i = 0; i < n; i++) {
+    const day = new Date(first + Math.floor((i * 92) / n) * 86_400_000).toISOString().slice(0, 10);
+    out.push({
+      id: i + 1,
+      type: i % 9 === 0 ? 'u' : 's',
+      title: `Entry ${i + 1}`,
+      start: `${day} ${String(6 + (i % 14)).padStart(2, '0')}:00:00`,
+      end: `${day} 23:00:00`,
+      eventBackgroundColor: colours[i % colours.length],
+      eventTextColor: '#fff',
+      eventBorderColor: colours[i % colours.length],
+    });
+  }
+  return out;
+}
 
 /** Upcoming shifts over `n / 3` days, three a day, in start order as the server lists them. */
 function upcoming(n: number): CalendarShiftEntry[] {
@@ -152,6 +175,19 @@ export const mergeCases: MergeCase[] = [
       const answer = upcoming(n);
       return () =>
         store.commit('calendar/setCalendarUserShifts', { shifts: groupByStartDate(answer) });
+    },
+  },
+  {
+    // What the calendar page does with a new window: the widget's dots and the day list.
+    name: 'calendar page, window',
+    step: 'entries to dots and a day list',
+    prepare: (n) => {
+      const entries = calendarWindow(n);
+      const day = dayjs('2026-02-10');
+      return () => {
+        calendarDots(entries);
+        dayShiftsOf(entries, day);
+      };
     },
   },
   {

@@ -26,14 +26,17 @@ const loadShiftPage = signedIn(() =>
 const loadShiftRolesTab = () =>
   import('@/pages/shift').then((shift) => ({ default: shift.ShiftRolesTab }));
 
+const loadCalendarPage = signedIn(() => import('@/pages/calendar/CalendarPage.vue'));
+const loadJobBoardPage = signedIn(() => import('@/pages/jobboard/JobBoardPage.vue'));
+
 /**
- * "/calendar/": no page of its own yet (its `asyncComponent` goes here once it has one), so
- * `hasRoute` keeps the menu's Calendar entry hidden. Its nested shift page has the routable tabs,
- * of which only the roles tab exists so far.
+ * "/calendar/": the calendar page, and under it the shift page with its routable tabs, of which
+ * only the roles tab exists so far.
  */
 const calendarRoute: RouteEntry = {
   path: '/calendar/',
   name: 'calendar',
+  asyncComponent: loadCalendarPage,
   routes: [
     {
       path: 'shift/:shift_id/',
@@ -88,7 +91,9 @@ export const appRoutes: RouteEntry[] = [
     asyncComponent: signedIn(() => import('@/pages/unavailability/UnavailabilityPage.vue')),
   },
   // Then, in this order: "/chats/", "/chats/:thread_id/",
-  // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/"), "/job_board/", "/referral_program/".
+  // "/payrolls/" (nested "payroll/:payroll_id/", "wallets/").
+  { path: '/job_board/', name: 'job_board', asyncComponent: loadJobBoardPage },
+  // "/referral_program/".
   calendarRoute,
   // Then the "/profile/..." pages, "/users/" (nested "profile/:user_id/" with its tabs).
   startRoute,

@@ -8,7 +8,8 @@ dayjs.extend(customParseFormat);
 
 export type DateInput = string | number | Date | Dayjs | null | undefined;
 
-function read(value: DateInput): Dayjs | undefined {
+/** A date of the server as a local date, or undefined when it cannot be read. */
+export function readDate(value: DateInput): Dayjs | undefined {
   // dayjs(undefined) would be "now"; an absent or blank date is unknown instead.
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'string') return readText(value.trim());
@@ -31,10 +32,10 @@ function readText(text: string): Dayjs | undefined {
 
 /** A post's or comment's date: "ll LTS" (e.g. "May 2, 2024 9:05:07 AM"), or "Date unknown". */
 export function formatPostDate(value: DateInput): string {
-  return read(value)?.format('ll LTS') ?? 'Date unknown';
+  return readDate(value)?.format('ll LTS') ?? 'Date unknown';
 }
 
 /** A picked file's date: "lll" (e.g. "May 2, 2024 9:05 AM"); "" when unreadable. */
 export function formatPickerDate(value: DateInput): string {
-  return read(value)?.format('lll') ?? '';
+  return readDate(value)?.format('lll') ?? '';
 }

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoTenant, expect, signIn, test, users } from './fixtures';
 
-const NIGHT_MARKET = 24;
+const NIGHT_MARKET = 27;
 
 const shiftPage = (page: Page, id: number) =>
   page.locator(`.page.tq-shift-page[data-shift-id="${id}"]`);

@@ -331,3 +331,98 @@ test('an owner sees the shift page with the roles tab', async ({ page }) => {
   await settled(page);
   await page.screenshot({ path: 'test-results/shift-owner.png' });
 });
+
+/**
+ * A stand-in for the phone shell's native side: the push plugin and the secure storage answer
+ * through Capacitor's two native calls, and the test delivers notifications through the
+ * listeners the app added.
+ */
+async function fakePhoneShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const listeners: Record<string, Array<(data: unknown) => void>> = {};
+    const secure = new Map<string, string>();
+    w.__tqPushListeners = listeners;
+    // Capacitor tells the platform by the shell's message channel.
+    w.androidBridge = { postMessage: () => undefined };
+    const methods = (names: string[], rtype = 'promise') => names.map((name) => ({ name, rtype }));
+    w.Capacitor = {
+      getPlatform: () => 'android',
+      isNativePlatform: () => true,
+      PluginHeaders: [
+        {
+          name: 'PushNotifications',
+          methods: [
+            ...methods(['addListener'], 'callback'),
+            ...methods(['removeListener', 'register', 'checkPermissions', 'requestPermissions']),
+          ],
+        },
+        {
+          name: 'SecureStorage',
+          methods: methods(['internalGetItem', 'internalSetItem', 'internalRemoveItem']),
+        },
+      ],
+      nativeCallback: (
+        plugin: string,
+        name: string,
+        options: { eventName?: string },
+        callback: (data: unknown) => void,
+      ) => {
+        if (plugin === 'PushNotifications' && name === 'addListener' && options.eventName)
+          (listeners[options.eventName] ??= []).push(callback);
+        return String(Object.keys(listeners).length);
+      },
+      nativePromise: (
+        plugin: string,
+        name: string,
+        options: { prefixedKey?: string; data?: string },
+      ) => {
+        if (plugin === 'SecureStorage') {
+          const key = options.prefixedKey ?? '';
+          if (name === 'internalGetItem') return Promise.resolve({ data: secure.get(key) ?? null });
+          if (name === 'internalSetItem') secure.set(key, options.data ?? '');
+          if (name === 'internalRemoveItem') secure.delete(key);
+          return Promise.resolve({ success: true });
+        }
+        return Promise.resolve(name.endsWith('Permissions') ? { receive: 'granted' } : undefined);
+      },
+    };
+  });
+}
+
+// The session goes to the secure storage inside the shell: signing in there also shows that
+// reading and writing it settles.
+test('a tapped "shift" push message opens the shift page, which reads the shift', async ({
+  page,
+}) => {
+  await fakePhoneShell(page);
+  const reads = watchShiftReads(page);
+  await signIn(page, users.staff);
+  await expect(page.locator('.tq-home-page .tq-post-card').first()).toBeVisible();
+  const tapped = () =>
+    page.evaluate(() => {
+      const all = (window as unknown as { __tqPushListeners: Record<string, unknown[]> })
+        .__tqPushListeners;
+      return all.pushNotificationActionPerformed?.length ?? 0;
+    });
+  await expect.poll(tapped).toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const all = (
+      window as unknown as { __tqPushListeners: Record<string, Array<(d: unknown) => void>> }
+    ).__tqPushListeners;
+    for (const listener of all.pushNotificationActionPerformed)
+      listener({
+        actionId: 'tap',
+        notification: {
+          title: 'Quayside Jazz Night',
+          body: 'Updated',
+          data: { action: 'shift', id: '8' },
+        },
+      });
+  });
+  const shift = shiftPage(page, 8);
+  await expect(shift).toHaveClass(/page-current/);
+  await expect(shift.locator('.navbar .title')).toHaveText('Quayside Jazz Night');
+  await expect(shift.locator('.tq-shift-tab-link-roles')).toHaveClass(/tab-link-active/);
+  expect(reads).toEqual(['8']);
+});

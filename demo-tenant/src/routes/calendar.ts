@@ -8,6 +8,7 @@ import { db } from '../db';
 import { currentUser, HttpError, idParam, invalid, notFound } from '../http';
 import { fileUrl, uploadedFileNames, uploads } from '../files';
 import type { DemoUser } from '../seed/account';
+import { periodsOf } from '../seed/unavailability';
 import type { DemoPayItem, DemoPlace, DemoRole, DemoShift, PlaceStatus } from '../seed/shifts';
 
 dayjs.extend(customParseFormat);
@@ -444,14 +445,60 @@ function calendarEntry(s: DemoShift) {
   };
 }
 
-/** Staff see their own shifts and the ones they may apply for. */
+/**
+ * The calendar by level: staff see the shifts they hold a place on (and their unavailability,
+ * added by the route), owners and administrators every shift, clients their bookings.
+ */
 function onCalendar(s: DemoShift, user: DemoUser): boolean {
   if (!isStaff(user)) return canSee(s, user);
-  const roles = rolesOf(s);
-  return roles.some((r) => {
+  return rolesOf(s).some((r) => {
     const place = placeOn(r, user);
-    return (place && place.status !== 'na') || actionsFor(r, user).includes('apply');
+    return place !== undefined && place.status !== 'na';
   });
+}
+
+const UNAVAILABLE_COLOUR = '#607d8b';
+
+/** A staff member's periods in the window as "u" entries; a weekly one on each of its days. */
+function unavailabilityEntries(user: DemoUser, from: dayjs.Dayjs, to: dayjs.Dayjs) {
+  const entry = (id: number, title: string, start: dayjs.Dayjs, end: dayjs.Dayjs) => ({
+    id,
+    type: 'u',
+    title,
+    start: start.format('YYYY-MM-DD HH:mm:ss'),
+    end: end.format('YYYY-MM-DD HH:mm:ss'),
+    eventBackgroundColor: UNAVAILABLE_COLOUR,
+    eventTextColor: '#ffffff',
+    eventBorderColor: UNAVAILABLE_COLOUR,
+  });
+  const out: Array<ReturnType<typeof entry>> = [];
+  for (const period of periodsOf(db.unavailability, user.id)) {
+    const first = dayjs(period.start.slice(0, 10));
+    const last = dayjs(period.end.slice(0, 10));
+    if (period.weekday === null) {
+      const start = dayjs(period.start);
+      if (!start.isBefore(from) && !start.isAfter(to))
+        out.push(entry(period.id, period.title, start, dayjs(period.end)));
+      continue;
+    }
+    // "24:00" ends at the next midnight.
+    const time = (stamp: string) => stamp.slice(11, 16).split(':').map(Number) as [number, number];
+    const [sh, sm] = time(period.start);
+    const [eh, em] = time(period.end);
+    for (let day = from.startOf('day'); !day.isAfter(to); day = day.add(1, 'day')) {
+      if (day.day() + 1 !== Number(period.weekday)) continue;
+      if (day.isBefore(first) || day.isAfter(last)) continue;
+      out.push(
+        entry(
+          period.id,
+          period.title,
+          day.hour(sh).minute(sm),
+          day.startOf('day').add(eh, 'hour').add(em, 'minute'),
+        ),
+      );
+    }
+  }
+  return out;
 }
 
 function findShift(req: FastifyRequest, user: DemoUser): DemoShift {
@@ -684,10 +731,12 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
     for (const s of open) {
       const start = shiftStart(s);
       const label = start.format('MMMM YYYY');
+      // Miles from the city centre, unless the shift names its own distance.
       const distance =
-        s.lat === null || s.lon === null
+        s.distance ??
+        (s.lat === null || s.lon === null
           ? ''
-          : `${Math.round(Math.hypot(s.lat + 33.8688, (s.lon - 151.2093) * 0.83) * 111)} km`;
+          : `${Math.round(Math.hypot(s.lat + 33.8688, (s.lon - 151.2093) * 0.83) * 69)} mi`);
       (board[label] ??= []).push({
         id: s.id,
         title: s.title,
@@ -723,11 +772,12 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
     if (Object.keys(errors).length > 0) throw invalid(errors);
     const from = dayjs(begin).startOf('day');
     const to = dayjs(end).endOf('day');
-    return db.shifts.shifts
+    const shifts = db.shifts.shifts
       .filter((s) => onCalendar(s, user))
       .filter((s) => !shiftStart(s).isBefore(from) && !shiftStart(s).isAfter(to))
-      .sort((a, b) => shiftStart(a).valueOf() - shiftStart(b).valueOf())
       .map(calendarEntry);
+    const periods = isStaff(user) ? unavailabilityEntries(user, from, to) : [];
+    return [...shifts, ...periods].sort((a, b) => a.start.localeCompare(b.start));
   });
 
   app.get('/user/shifts/upcoming', async (req) => {

@@ -141,6 +141,8 @@ export interface DemoShift {
   thread_id: number | null;
   lat: number | null;
   lon: number | null;
+  /** The job board's distance text, when the server gives one. */
+  distance?: string;
   check_in_photo: 0 | 1;
   check_out_photo: 0 | 1;
   expense_receipt_required: 0 | 1;
@@ -201,9 +203,9 @@ const CLARA = 4;
 const [MIA, LIAM, AVA, NOAH, ISLA, ETHAN, ZOE, LUCAS, GRACE] = [20, 21, 22, 23, 24, 25, 26, 27, 28];
 
 /** The shift with forty roles. */
-export const FESTIVAL_SHIFT_ID = 23;
+export const FESTIVAL_SHIFT_ID = 26;
 /** Sam checked out of three roles, each ready to complete in its own way. */
-export const NIGHT_MARKET_SHIFT_ID = 24;
+export const NIGHT_MARKET_SHIFT_ID = 27;
 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
@@ -935,7 +937,58 @@ export function seedShifts(): ShiftsData {
     else team(r, [MIA], 'confirmed');
   }
 
-  // 23. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
+  // 23. Town Hall Awards Night, in two days: its times are not fixed yet (the server's placeholders
+  // 3:33 pm and 4:44 am); Sam confirmed.
+  const awards = shift({
+    id: 23,
+    title: 'Town Hall Awards Night',
+    location: 'Town Hall',
+    address: '483 George Street, Sydney NSW 2000',
+    day: 2,
+    start: '15:33',
+    end: '04:44',
+  });
+  const awardsUsher = role(awards, { rname: 'Usher', num_required: 4, pay_rate: 29 });
+  place(awardsUsher, SAM, 'confirmed');
+  team(awardsUsher, [MIA], 'confirmed');
+
+  // 24. Night Market Set-up, at midnight three days on (the day of the jazz night): Sam confirmed.
+  const nightMarket = shift({
+    id: 24,
+    title: 'Night Market Set-up',
+    location: 'Darling Square',
+    address: 'Steam Mill Lane, Haymarket NSW 2000',
+    day: 3,
+    start: '00:00',
+    end: '06:00',
+  });
+  place(
+    role(nightMarket, { rname: 'Stall Crew', num_required: 3, pay_rate: 30 }),
+    SAM,
+    'confirmed',
+  );
+
+  // 25. Grand Hall Charity Ball, in ten days: open to apply, twelve miles away, three needed.
+  const ball = shift({
+    id: 25,
+    title: 'Grand Hall Charity Ball',
+    location: 'Grand Hall',
+    address: '1 Showground Road, Castle Hill NSW 2154',
+    day: 10,
+    start: '18:00',
+    end: '23:30',
+    distance: '12 mi',
+  });
+  role(ball, {
+    rname: 'Waiter',
+    num_required: 3,
+    pay_rate: 31,
+    colour: '#8064a2',
+    message: 'Black tie service: bring your own bow tie',
+  });
+  role(ball, { rname: 'Cloakroom', num_required: 1, pay_rate: 28, colour: '#f79646' });
+
+  // 26. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
   // largest shift page the bench draws (owners and administrators see it).
   const festival = shift({
     id: FESTIVAL_SHIFT_ID,
@@ -975,12 +1028,12 @@ export function seedShifts(): ShiftsData {
     team(r, ids, i % 5 === 0 ? 'selected' : 'confirmed');
   }
 
-  // 24. Northside Night Market, two nights ago: Sam worked three roles back to back and has
+  // 27. Northside Twilight Market, two nights ago: Sam worked three roles back to back and has
   // checked out of each without completing: the set-up with its uploads and surveys all done,
   // the runs with none of their two uploads, the pack-down with times the office has locked.
-  const nightMarket = shift({
+  const twilight = shift({
     id: NIGHT_MARKET_SHIFT_ID,
-    title: 'Northside Night Market',
+    title: 'Northside Twilight Market',
     location: 'Northside Plaza',
     address: '20 Station Street, Chatswood NSW 2067',
     notes: '<p>Sixty stalls under the festoon lights. <b>Gate 2</b> for crew.</p>',
@@ -991,7 +1044,7 @@ export function seedShifts(): ShiftsData {
     lon: 151.1803,
     shift_status_id: 3,
   });
-  const marketSetup = role(nightMarket, {
+  const marketSetup = role(twilight, {
     rname: 'Market Set-up',
     num_required: 2,
     pay_rate: 31,
@@ -1005,7 +1058,7 @@ export function seedShifts(): ShiftsData {
     colour: '#4f7cac',
   });
   place(marketSetup, SAM, 'checked_out', { check_in: '2:55 pm', check_out: '5:02 pm', uploads: 2 });
-  const marketRunner = role(nightMarket, {
+  const marketRunner = role(twilight, {
     rname: 'Stall Runner',
     num_required: 3,
     pay_rate: 30,
@@ -1016,7 +1069,7 @@ export function seedShifts(): ShiftsData {
     colour: '#9bbb59',
   });
   place(marketRunner, SAM, 'checked_out', { check_in: '5:00 pm', check_out: '9:04 pm' });
-  const marketPackDown = role(nightMarket, {
+  const marketPackDown = role(twilight, {
     rname: 'Pack Down',
     num_required: 2,
     pay_rate: 31,

@@ -46,10 +46,13 @@ describe('the route table', () => {
     expect(appRoutes.map((r) => r.path)).toEqual([
       '/panel-left/',
       '/unavailability/',
+      '/job_board/',
       '/calendar/',
       '/',
       '/signup/',
     ]);
+    expect(appRoutes.find((r) => r.path === '/job_board/')?.name).toBe('job_board');
+    expect(appRoutes.find((r) => r.path === '/calendar/')?.name).toBe('calendar');
     expect(appRoutes.find((r) => r.path === '/signup/')?.name).toBe('signup');
     expect(appRoutes.find((r) => r.path === '/unavailability/')?.name).toBe('unavailability');
   });
@@ -98,7 +101,8 @@ describe('the route table', () => {
     ['/panel-left/', true],
     ['/signup/', true],
     ['/chats/', false],
-    ['/calendar/', false],
+    ['/calendar/', true],
+    ['/job_board/', true],
     ['/calendar/shift/1/', true],
     ['/calendar/shift/1/detail/', false],
   ])('the app has a page for %s: %s', (path, expected) => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import dayjs from 'dayjs';
 import { buildApi } from '../../../demo-tenant/src/server';
 import { db, resetDb } from '../../../demo-tenant/src/db';
 
@@ -393,9 +394,9 @@ describe('expenses and reads', () => {
     ['Stall Runner', 422, '9:00 pm', 'checked_out'],
     ['Pack Down', 200, '11:00 pm', 'completed'],
   ])(
-    'the night market: completing %s answers %d; worked until %s',
+    'the twilight market: completing %s answers %d; worked until %s',
     async (rname, status, until, state) => {
-      const r = await role('staff', 24, rname);
+      const r = await role('staff', 27, rname);
       expect(r.actions).toEqual(['complete']);
       const res = await post('staff', `/role/complete/${r.role_staff_id}`, [
         ['start', '3:00 pm'],
@@ -414,7 +415,7 @@ describe('expenses and reads', () => {
     const starts = upcoming.map((e: { start: string }) => e.start);
     expect(starts).toEqual([...starts].sort());
     expect(upcoming.map((e: { id: number }) => e.id).sort((a: number, b: number) => a - b)).toEqual(
-      [1, 5, 6, 7, 8],
+      [1, 5, 6, 7, 8, 23, 24],
     );
     expect(upcoming[0].start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const board = (await call('staff', 'GET', '/shifts/jobboard')).json();
@@ -430,5 +431,59 @@ describe('expenses and reads', () => {
     expect((await call('staff', 'GET', '/shifts/2026-13-01/2027-01-31/calendar')).statusCode).toBe(
       422,
     );
+  });
+
+  it.each([
+    ['staff', (ids: number[]) => ids.includes(5) && !ids.includes(17) && !ids.includes(25)],
+    ['owner', (ids: number[]) => [5, 16, 17, 25].every((id) => ids.includes(id))],
+    ['client', (ids: number[]) => ids.includes(16) && ids.includes(7) && !ids.includes(5)],
+  ])('the calendar window for %s', async (level, expected) => {
+    const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
+    const answer = (
+      await call(level as Who, 'GET', `/shifts/${day(-60)}/${day(60)}/calendar`)
+    ).json() as Array<{
+      id: number;
+      type: string;
+      start: string;
+    }>;
+    const shiftIds = answer.filter((e) => e.type === 's').map((e) => e.id);
+    expect(expected(shiftIds)).toBe(true);
+    const starts = answer.map((e) => e.start);
+    expect(starts).toEqual([...starts].sort());
+    // Only staff have unavailability periods on their calendar: Sam's holiday and his Mondays.
+    const periods = answer.filter((e) => e.type === 'u');
+    if (level === 'staff') {
+      expect(periods.some((e) => e.id === 1)).toBe(true);
+      expect(periods.filter((e) => e.id === 2).length).toBeGreaterThan(4);
+    } else expect(periods).toEqual([]);
+  });
+
+  it('the placeholder times, the midnight start and the job board distance', async () => {
+    const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
+    const answer = (
+      await call('staff', 'GET', `/shifts/${day(-1)}/${day(5)}/calendar`)
+    ).json() as Array<{
+      id: number;
+      start: string;
+      end: string;
+    }>;
+    const awards = answer.find((e) => e.id === 23)!;
+    expect([awards.start.slice(11), awards.end.slice(11)]).toEqual(['15:33:00', '04:44:00']);
+    expect(answer.find((e) => e.id === 24)!.start).toBe(`${day(3)} 00:00:00`);
+    const board = (await call('staff', 'GET', '/shifts/jobboard')).json();
+    for (const label of Object.keys(board)) expect(label).toMatch(/^[A-Z][a-z]+ \d{4}$/);
+    const ball = (
+      Object.values(board).flat() as Array<{
+        id: number;
+        distance: string;
+        location: string;
+        shift_roles: Array<{ num_required: number }>;
+      }>
+    ).find((s) => s.id === 25)!;
+    expect([ball.location, ball.distance, ball.shift_roles[0]!.num_required]).toEqual([
+      'Grand Hall',
+      '12 mi',
+      3,
+    ]);
   });
 });
