@@ -4,6 +4,7 @@
 import type { Actions, Router } from 'framework7/types';
 import type { AppStore } from '@/store/appStore';
 import type { UiApp } from '@/ui/kit';
+import { showToast } from '@/ui/toast';
 import type { Shift } from '@/types/shifts';
 import { shiftFlag } from '@/utils/shiftFlags';
 
@@ -35,17 +36,11 @@ export async function publishShift({ store, uiApp }: ShiftActionsContext): Promi
   // A failure has shown its error toast already.
   if (result === false) return;
   const message = result?.data?.message;
-  uiApp.toast
-    .create({
-      text: typeof message === 'string' ? message : '',
-      closeTimeout: 2000,
-      closeButton: true,
-      closeButtonText: 'Close',
-      closeButtonColor: 'blue',
-      destroyOnClose: true,
-      cssClass: 'tq-shift-publish-toast',
-    })
-    .open();
+  // Information: 2000 ms, "Close" in blue, the server's text shown as text.
+  showToast('info', typeof message === 'string' ? message : '', {
+    uiApp: uiApp as UiApp,
+    cssClass: 'tq-shift-publish-toast',
+  });
 }
 
 /** Deletes the open shift, then goes back whatever the outcome. */

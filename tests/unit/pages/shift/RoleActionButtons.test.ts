@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
@@ -23,6 +24,7 @@ vi.mock('@/ui/kit', () => ({ getUiApp: () => kit.uiApp, loadKitModules: () => un
 vi.mock('@/pages/shift/offeredSteps', () => ({ OFFERED_ROLE_STEPS: kit.offered }));
 
 import RoleActionButtons from '@/pages/shift/RoleActionButtons.vue';
+import { shiftControlsKey } from '@/pages/shift/shiftControls';
 
 const ALL_CODES: RoleActionCode[] = [
   'apply',
@@ -661,6 +663,28 @@ describe('while a request runs', () => {
     store.commit('setIsLoadingData', false);
     await flushPromises();
     expect(wrapper.find('.tq-role-action-check_in').classes()).not.toContain('disabled');
+  });
+
+  it('inside a shift page that does not hold its shift yet, the buttons are disabled', async () => {
+    const held = ref(false);
+    openShift([role({ actions: ['check_in', 'replace', 'not_available'] })]);
+    const wrapper = mount(RoleActionButtons, {
+      props: { role: store.state.calendar.shift.shift_roles![0] },
+      global: {
+        plugins: [store],
+        provide: { [shiftControlsKey as symbol]: computed(() => held.value) },
+      },
+    });
+    for (const b of wrapper.findAll('.tq-role-action')) expect(b.classes()).toContain('disabled');
+    await tapCode(wrapper, 'check_in');
+    await tapCode(wrapper, 'sub_menu');
+    expect(store.state.calendar.checkInOutPopup.isPopupOpened).toBe(false);
+    expect(ui.menus).toEqual([]);
+    held.value = true;
+    await flushPromises();
+    expect(wrapper.find('.tq-role-action-check_in').classes()).not.toContain('disabled');
+    await tapCode(wrapper, 'check_in');
+    expect(store.state.calendar.checkInOutPopup.isPopupOpened).toBe(true);
   });
 
   it('a second tap while the first request runs sends nothing more', async () => {

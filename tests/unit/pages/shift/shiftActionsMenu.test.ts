@@ -48,7 +48,7 @@ function setUp(
     toast: {
       create: vi.fn((params: Record<string, unknown>) => {
         toasts.push(params);
-        return { open: vi.fn() };
+        return { open: vi.fn(), on: vi.fn(), once: vi.fn() };
       }),
     },
     actions: {
@@ -100,16 +100,16 @@ describe('the shift actions menu', () => {
     expect(calls).toEqual([['edit', { isPopupOpened: true, type: 'EDIT' }]]);
   });
 
-  it("publishes and toasts the answer's message for 2000 ms with a blue Close", async () => {
+  it("publishes and toasts the answer's message as text for 2000 ms with a blue Close", async () => {
     const { context, calls, toasts } = setUp(
       { id: 1, live: 0 },
-      { publish: { data: { message: 'Shift published' } } },
+      { publish: { data: { message: 'Shift <b>published</b>' } } },
     );
     await entry(context, 'Publish').run();
     expect(calls).toEqual([['publish', 0]]);
     expect(toasts).toEqual([
       expect.objectContaining({
-        text: 'Shift published',
+        text: 'Shift &lt;b&gt;published&lt;/b&gt;',
         closeTimeout: 2000,
         closeButton: true,
         closeButtonText: 'Close',
