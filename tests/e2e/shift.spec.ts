@@ -422,7 +422,7 @@ test('a tapped "shift" push message opens the shift page, which reads the shift'
   });
   const shift = shiftPage(page, 8);
   await expect(shift).toHaveClass(/page-current/);
-  await expect(shift.locator('.navbar .title')).toHaveText('Quayside Jazz Night');
+  await expect(shift.locator('.tq-shift-navbar .title')).toHaveText('Quayside Jazz Night');
   await expect(shift.locator('.tq-shift-tab-link-roles')).toHaveClass(/tab-link-active/);
   expect(reads).toEqual(['8']);
 });
