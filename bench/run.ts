@@ -23,7 +23,7 @@ const FEED_SIZE = 10;
 /** The home feed's request (the first page of the main timeline). */
 const FEED_REQUEST = '/api/posts/main/';
 /** The demo shift with forty role cards, as an owner sees it (its roles hold some 200 people). */
-const BIG_SHIFT = { id: 26, roles: 40, request: '/api/shift/26' };
+const BIG_SHIFT = { id: 40, roles: 40, request: '/api/shift/40' };
 const ROLE_CARD = '.tq-role-card';
 /** A signed-in owner: sees every post and has no forms to fill in first. */
 const SIGNED_IN_USER = { username: 'owner@demo.tarvion.app', password: 'demo1234' };

@@ -74,7 +74,8 @@ export interface ShiftFields {
 }
 
 export interface BookingRole {
-  num_required: number;
+  /** The number 1 until the user edits the field, then the field's text as typed. */
+  num_required: number | string;
   rname: string;
   sex: string;
 }

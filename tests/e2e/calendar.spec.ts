@@ -226,7 +226,7 @@ test('owner: the menu on shift rows only, and Delete removes the shift at once',
   const before = windows.length;
   await market.locator('.tq-calendar-entry-menu').click();
   const menu = page.locator('.popover.tq-calendar-entry-actions.modal-in');
-  await expect(menu.locator('.item-title')).toHaveText(['Delete']);
+  await expect(menu.locator('.item-title')).toHaveText(['Duplicate', 'Delete']);
   const deleted = page.waitForRequest(
     (r) => r.method() === 'DELETE' && r.url().endsWith('/shift/5'),
   );

@@ -73,6 +73,14 @@ test.describe('what a card shows', () => {
     await page.screenshot({ path: 'test-results/role-card-notes-staff.png' });
     await notes.locator('.tq-role-notes-close').click();
     await expect(page.locator('.tq-role-notes-sheet')).toHaveCount(0);
+    // A tap on its backdrop closes it too.
+    await bar.locator('.tq-role-row-notes').click();
+    await expect(page.locator('.tq-role-notes-sheet.modal-in')).toBeVisible();
+    // The kit listens for the backdrop tap once the sheet has slid in.
+    await expect(async () => {
+      await page.locator('.sheet-backdrop.backdrop-in').click({ position: { x: 195, y: 120 } });
+      await expect(page.locator('.tq-role-notes-sheet')).toHaveCount(0, { timeout: 500 });
+    }).toPass();
 
     await bar.locator('.tq-role-row-pay').click();
     const pay = page.locator('.tq-role-pay-sheet.modal-in');

@@ -199,6 +199,11 @@ test('stacked: shift 2 over shift 1, then back: page 1 reads its shift again and
     'Convention Centre Expo',
   );
   await expect.poll(() => reads).toEqual(['1', '2']);
+  // The socket client sends what waits at its next check, up to a second after the opening: a
+  // page left sooner would send its "shiftClose" without its "shiftOpen".
+  await expect
+    .poll(async () => (await samConnections()).flatMap(frames))
+    .toContainEqual(shiftFrame('shiftOpen', '2'));
 
   await shiftPage(page, 2).locator('.tq-shift-back').click();
   await expect(shiftPage(page, 2)).toHaveCount(0);

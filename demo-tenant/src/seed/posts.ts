@@ -351,6 +351,18 @@ export function seedPosts(account: AccountData): PostsData {
   for (const user of account.users) {
     if (user.lvl === 'owner' || user.lvl === 'admin') {
       notifications.set(user.id, [
+        // The owner's first notice is about a shift: the feed shows it as the banner.
+        ...(user.lvl === 'owner'
+          ? [
+              {
+                action: 'shift',
+                text: 'Harbour Gala needs a supervisor.',
+                ago: '10 minutes ago',
+                pic: 'HG',
+                other_id: 1,
+              },
+            ]
+          : []),
         {
           action: 'completed_registrants',
           text: '2 registrants have completed their sign-up.',

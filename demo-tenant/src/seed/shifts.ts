@@ -203,7 +203,7 @@ const CLARA = 4;
 const [MIA, LIAM, AVA, NOAH, ISLA, ETHAN, ZOE, LUCAS, GRACE] = [20, 21, 22, 23, 24, 25, 26, 27, 28];
 
 /** The shift with forty roles. */
-export const FESTIVAL_SHIFT_ID = 26;
+export const FESTIVAL_SHIFT_ID = 40;
 /** Sam checked out of three roles, each ready to complete in its own way. */
 export const NIGHT_MARKET_SHIFT_ID = 27;
 
@@ -988,7 +988,7 @@ export function seedShifts(): ShiftsData {
   });
   role(ball, { rname: 'Cloakroom', num_required: 1, pay_rate: 28, colour: '#f79646' });
 
-  // 26. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
+  // 40. Riverside Music Festival, unpublished: forty roles and some two hundred places, the
   // largest shift page the bench draws (owners and administrators see it).
   const festival = shift({
     id: FESTIVAL_SHIFT_ID,
@@ -1167,11 +1167,14 @@ export function seedShifts(): ShiftsData {
     clients: [
       { id: 1, cname: 'Stonegate Winery', user_id: CLARA },
       { id: 2, cname: 'Harbour Pavilion Events', user_id: 0 },
+      // Accents and markup in names: the forms' selects show them as text.
+      { id: 3, cname: 'Café <b>Zoë</b> & Söhne', user_id: 0 },
     ],
     workAreas: [
       { id: 1, aname: 'Sydney CBD' },
       { id: 2, aname: 'Inner West' },
       { id: 3, aname: 'Hunter Valley' },
+      { id: 4, aname: 'Île <i>Nord</i> & Été' },
     ],
     expenseCategories,
     nextPlaceId: placeId,

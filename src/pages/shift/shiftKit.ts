@@ -20,7 +20,7 @@ loadKitModules([Tabs, Dialog, Popover, Actions, Progressbar]);
  */
 export const hostedShiftPopups = {
   /** The shift edit popup, opened by the actions menu's "Edit". */
-  shiftEdit: false,
+  shiftEdit: true,
   /** The role add and edit popup, opened by the navbar's add-role link. */
   roleAddEdit: false,
 } as const;

@@ -66,6 +66,8 @@ const ALL_LISTS: StaffListType[] = ['selected', 'standby', 'applicants', 'invite
 const AFTER_REMOVAL: StaffListType[] = ['selected', 'standby', 'na'];
 
 export type AddShiftPayload = ShiftFields & { isDuplicate?: boolean };
+/** The booking's fields, as the booking popup hands them to `addCalendarNewBooking`. */
+export type { BookingFields, BookingRole } from '@/api/calendar';
 
 export const calendarAdminActions = {
   // Choices of the shift, booking and role forms.

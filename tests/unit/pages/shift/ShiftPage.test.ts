@@ -18,6 +18,10 @@ vi.mock('@/pages/shift/shiftKit', () => ({
   hostedShiftPopups: { shiftEdit: false, roleAddEdit: true },
 }));
 vi.mock('@/store/userModules', () => ({ registerUserModules: () => undefined }));
+// The hosted shift popup has tests of its own; here it only has to be there.
+vi.mock('@/pages/calendar/CalendarShiftAddEditPopup.vue', () => ({
+  default: { name: 'tqCalendarShiftAddEditPopup', render: () => null },
+}));
 
 import ShiftPage from '@/pages/shift/ShiftPage.vue';
 
