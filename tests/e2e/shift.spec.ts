@@ -58,7 +58,7 @@ test('staff open shift 1 from the banner: title, date, location, notes; the rela
   await page.locator('.tq-home-shift-banner-open').click();
   const shift = shiftPage(page, 1);
   await expect(shift).toHaveClass(/page-current/);
-  await expect(shift.locator(':scope > .navbar .title')).toHaveText('Harbour Gala');
+  await expect(shift.locator('.tq-shift-navbar .title')).toHaveText('Harbour Gala');
   await expect(shift.locator('.tq-shift__date')).not.toBeEmpty();
   await expect(shift.locator('.tq-shift__location')).not.toBeEmpty();
   await expect(shift.locator('.tq-shift__notes')).not.toBeEmpty();
@@ -133,7 +133,7 @@ test('by address: a signed-in user gets the shift over the feed, back lands on t
   await openByAddress(page, 1);
   const shift = shiftPage(page, 1);
   await expect(shift).toHaveClass(/page-current/);
-  await expect(shift.locator(':scope > .navbar .title')).toHaveText('Harbour Gala');
+  await expect(shift.locator('.tq-shift-navbar .title')).toHaveText('Harbour Gala');
   await shift.locator('.tq-shift-back').click();
   await expect(page.locator('.tq-home-page')).toHaveClass(/page-current/);
   await expect(page.locator('.tq-home-page .tq-post-card').first()).toBeVisible();
@@ -195,7 +195,9 @@ test('stacked: shift 2 over shift 1, then back: page 1 reads its shift again and
     view.f7View.router.navigate('/calendar/shift/2/');
   });
   await expect(shiftPage(page, 2)).toHaveClass(/page-current/);
-  await expect(shiftPage(page, 2).locator(':scope > .navbar .title')).toHaveText('Convention Centre Expo');
+  await expect(shiftPage(page, 2).locator('.tq-shift-navbar .title')).toHaveText(
+    'Convention Centre Expo',
+  );
   await expect.poll(() => reads).toEqual(['1', '2']);
   // The socket client sends what waits at its next check, up to a second after the opening: a
   // page left sooner would send its "shiftClose" without its "shiftOpen".
@@ -207,7 +209,7 @@ test('stacked: shift 2 over shift 1, then back: page 1 reads its shift again and
   await expect(shiftPage(page, 2)).toHaveCount(0);
   await expect(shiftPage(page, 1)).toHaveClass(/page-current/);
   await expect.poll(() => reads).toEqual(['1', '2', '1']);
-  await expect(shiftPage(page, 1).locator(':scope > .navbar .title')).toHaveText('Harbour Gala');
+  await expect(shiftPage(page, 1).locator('.tq-shift-navbar .title')).toHaveText('Harbour Gala');
 
   const owner = await anotherUser();
   try {
@@ -425,7 +427,7 @@ test('a tapped "shift" push message opens the shift page, which reads the shift'
   });
   const shift = shiftPage(page, 8);
   await expect(shift).toHaveClass(/page-current/);
-  await expect(shift.locator(':scope > .navbar .title')).toHaveText('Quayside Jazz Night');
+  await expect(shift.locator('.tq-shift-navbar .title')).toHaveText('Quayside Jazz Night');
   await expect(shift.locator('.tq-shift-tab-link-roles')).toHaveClass(/tab-link-active/);
   expect(reads).toEqual(['8']);
 });

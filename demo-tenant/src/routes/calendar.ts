@@ -674,19 +674,25 @@ function positionStep(
   };
 }
 
-function expenseFields(body: Record<string, unknown>, s: DemoShift, r: DemoRole) {
+/** A changed item keeps its own type unless another is sent. */
+function expenseFields(
+  body: Record<string, unknown>,
+  s: DemoShift,
+  r: DemoRole,
+  ownType = 'expense',
+) {
   const errors: Record<string, string[]> = {};
   const item_name = (textField(body, 'item_name') ?? '').trim();
   if (!item_name) errors.item_name = ['The item name field is required.'];
-  const item_type = textField(body, 'item_type') ?? 'expense';
+  const item_type = textField(body, 'item_type') || ownType;
   if (!['bonus', 'deduction', 'expense', 'travel', 'time', 'mileage', 'other'].includes(item_type))
     errors.item_type = ['The item type is not valid.'];
   const units = Number(textField(body, 'units'));
   if (!Number.isFinite(units) || units <= 0)
     errors.units = ['The units must be a positive number.'];
   const unit_rate = Number(textField(body, 'unit_rate'));
-  if (!Number.isFinite(unit_rate) || unit_rate < 0)
-    errors.unit_rate = ['The unit rate must be a number.'];
+  if (!Number.isFinite(unit_rate) || unit_rate <= 0)
+    errors.unit_rate = ['The amount must be a number above 0.'];
   const category = textField(body, 'expense_cat_id');
   const expense_cat_id = category === undefined || category === '' ? null : Number(category);
   if (expense_cat_id !== null && !db.shifts.expenseCategories.some((c) => c.id === expense_cat_id))
@@ -709,9 +715,15 @@ function claimable(s: DemoShift, r: DemoRole): void {
     throw invalid({ role: ['This role does not take expense claims.'] });
 }
 
-function receiptOf(data: Buffer) {
+/** Stored under its own name, served as its own thumbnail. */
+function receiptOf(req: FastifyRequest, data: Buffer) {
   const name = saveUpload('receipt', data);
-  return { thumb: fileUrl(`upload/${name}`), oname: 'receipt.jpg', created_at: 'just now' };
+  const [oname] = uploadedFileNames(req, 'receipt');
+  return {
+    thumb: fileUrl(`upload/${name}`),
+    oname: oname || 'receipt',
+    created_at: dayjs().format('MMM D, YYYY h:mm A'),
+  };
 }
 
 function ownItem(req: FastifyRequest, user: DemoUser) {
@@ -1024,7 +1036,7 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
       id: db.shifts.nextPayItemId++,
       place_id: place.id,
       ...fields,
-      ...(receipt ? { receipt: receiptOf(receipt) } : {}),
+      ...(receipt ? { receipt: receiptOf(req, receipt) } : {}),
       own: true,
     });
     return { message: 'Expense claimed.' };
@@ -1035,8 +1047,8 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
     const { item, role, s } = ownItem(req, user);
     const body = bodyOf(req);
     const receipt = fileField(body, 'receipt');
-    Object.assign(item, expenseFields(body, s, role));
-    if (receipt) item.receipt = receiptOf(receipt);
+    Object.assign(item, expenseFields(body, s, role, item.item_type));
+    if (receipt) item.receipt = receiptOf(req, receipt);
     return { message: 'Expense updated.' };
   });
 

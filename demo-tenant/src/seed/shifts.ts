@@ -204,6 +204,8 @@ const [MIA, LIAM, AVA, NOAH, ISLA, ETHAN, ZOE, LUCAS, GRACE] = [20, 21, 22, 23, 
 
 /** The shift with forty roles. */
 export const FESTIVAL_SHIFT_ID = 40;
+/** Sam checked out of three roles, each ready to complete in its own way. */
+export const NIGHT_MARKET_SHIFT_ID = 27;
 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
@@ -1026,6 +1028,63 @@ export function seedShifts(): ShiftsData {
     team(r, ids, i % 5 === 0 ? 'selected' : 'confirmed');
   }
 
+  // 27. Northside Twilight Market, two nights ago: Sam worked three roles back to back and has
+  // checked out of each without completing: the set-up with its uploads and surveys all done,
+  // the runs with none of their two uploads, the pack-down with times the office has locked.
+  const twilight = shift({
+    id: NIGHT_MARKET_SHIFT_ID,
+    title: 'Northside Twilight Market',
+    location: 'Northside Plaza',
+    address: '20 Station Street, Chatswood NSW 2067',
+    notes: '<p>Sixty stalls under the festoon lights. <b>Gate 2</b> for crew.</p>',
+    day: -2,
+    start: '15:00',
+    end: '23:00',
+    lat: -33.7969,
+    lon: 151.1803,
+    shift_status_id: 3,
+  });
+  const marketSetup = role(twilight, {
+    rname: 'Market Set-up',
+    num_required: 2,
+    pay_rate: 31,
+    start: '15:00',
+    end: '17:00',
+    completion_notes:
+      'Leave the trestle keys in the lockbox by gate 2.\nPhotos of the set-up go in the uploads.',
+    uploads_required: 2,
+    survey_ids: [1, 2, 3],
+    claim_expenses: 1,
+    colour: '#4f7cac',
+  });
+  place(marketSetup, SAM, 'checked_out', { check_in: '2:55 pm', check_out: '5:02 pm', uploads: 2 });
+  const marketRunner = role(twilight, {
+    rname: 'Stall Runner',
+    num_required: 3,
+    pay_rate: 30,
+    start: '17:00',
+    end: '21:00',
+    completion_notes: "Upload a photo of each stall's signed float sheet.",
+    uploads_required: 2,
+    colour: '#9bbb59',
+  });
+  place(marketRunner, SAM, 'checked_out', { check_in: '5:00 pm', check_out: '9:04 pm' });
+  const marketPackDown = role(twilight, {
+    rname: 'Pack Down',
+    num_required: 2,
+    pay_rate: 31,
+    start: '21:00',
+    end: '23:00',
+    completion_notes: 'Bins out to the kerb before you go.',
+    colour: '#c0504d',
+  });
+  place(marketPackDown, SAM, 'checked_out', {
+    check_in: '9:00 pm',
+    check_out: '11:10 pm',
+    times_locked: 1,
+  });
+  team(marketPackDown, [LUCAS], 'completed', { times_locked: 1 });
+
   const quizResults = new Map<string, { completed_id: number; score: number }>([
     [`${SAM}:1`, { completed_id: 30, score: 90 }],
     [`${NINA}:1`, { completed_id: 31, score: 85 }],
@@ -1036,6 +1095,9 @@ export function seedShifts(): ShiftsData {
     [`${SAM}:${satStall.id}:3`, 71],
     [`${SAM}:${satStall.id}:1`, 72],
     [`${SAM}:${sunStall.id}:3`, 73],
+    [`${SAM}:${marketSetup.id}:1`, 74],
+    [`${SAM}:${marketSetup.id}:2`, 75],
+    [`${SAM}:${marketSetup.id}:3`, 76],
   ]);
 
   const checks: DemoCheck[] = [

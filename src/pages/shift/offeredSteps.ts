@@ -15,4 +15,5 @@ export const OFFERED_ROLE_STEPS: ReadonlySet<RoleActionCode> = new Set<RoleActio
   'check_out',
   'start_break',
   'end_break',
+  'complete',
 ]);

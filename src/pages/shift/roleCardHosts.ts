@@ -2,7 +2,7 @@
 // the popup's own component; until then the entry that would open it stays hidden or inert.
 export const roleCardHosts = {
   /** The expense popup: "CLAIM EXPENSE" and an item's edit button. */
-  expensePopup: false,
+  expensePopup: true,
   /** The form and quiz frame popup: a tap on a quiz or a survey row. */
   framePopup: false,
 } as const;

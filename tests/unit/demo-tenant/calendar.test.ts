@@ -282,6 +282,73 @@ describe('expenses and reads', () => {
     expect(refused.json().errors).toHaveProperty('receipt');
   });
 
+  it.each([
+    ['0', 422],
+    ['-3', 422],
+    ['abc', 422],
+    ['4.5', 200],
+  ])('an expense of amount %s: %d', async (amount, status) => {
+    const sun = await role('staff', 4, 'Food Stall Assistant');
+    const res = await post('staff', '/payItem', [
+      ['item_name', 'Water'],
+      ['item_type', 'expense'],
+      ['units', '1'],
+      ['unit_rate', amount],
+      ['role_staff_id', String(sun.role_staff_id)],
+    ]);
+    expect(res.statusCode).toBe(status);
+    if (status === 422) expect(res.json().errors).toHaveProperty('unit_rate');
+  });
+
+  it("a receipt keeps its file name and is served; an edit keeps the item's own type", async () => {
+    const sun = await role('staff', 4, 'Food Stall Assistant');
+    await post('staff', '/payItem', [
+      ['receipt', JPEG, 'ferry ticket.jpg'],
+      ['item_name', 'Ferry'],
+      ['item_type', 'expense'],
+      ['units', '1'],
+      ['unit_rate', '8'],
+      ['role_staff_id', String(sun.role_staff_id)],
+    ]);
+    const item = (await role('staff', 4, 'Food Stall Assistant')).pay_items.at(-1)!;
+    const file = item.file as { thumb: string; oname: string };
+    expect(file.oname).toBe('ferry ticket.jpg');
+    const served = await app.inject({ method: 'GET', url: new URL(file.thumb).pathname });
+    expect(served.statusCode).toBe(200);
+
+    db.shifts.payItems.find((i) => i.id === item.id)!.item_type = 'travel';
+    const edited = await post('staff', `/payItem/${item.id}`, [
+      ['item_name', 'Ferry return'],
+      ['units', '2'],
+      ['unit_rate', '8'],
+    ]);
+    expect(edited.statusCode).toBe(200);
+    const after = (await role('staff', 4, 'Food Stall Assistant')).pay_items.at(-1)!;
+    expect(after).toMatchObject({ item_name: 'Ferry return', item_type: 'travel', total: 16 });
+    expect((after.file as { oname: string }).oname).toBe('ferry ticket.jpg');
+  });
+
+  it.each([
+    ['Market Set-up', 200, '6:10 pm', 'completed'],
+    ['Stall Runner', 422, '9:00 pm', 'checked_out'],
+    ['Pack Down', 200, '11:00 pm', 'completed'],
+  ])(
+    'the twilight market: completing %s answers %d; worked until %s',
+    async (rname, status, until, state) => {
+      const r = await role('staff', 27, rname);
+      expect(r.actions).toEqual(['complete']);
+      const res = await post('staff', `/role/complete/${r.role_staff_id}`, [
+        ['start', '3:00 pm'],
+        ['end', '6:10 pm'],
+      ]);
+      expect(res.statusCode).toBe(status);
+      if (status === 200) expect(res.json().message).toBeTruthy();
+      const place = db.shifts.places.find((p) => p.id === r.role_staff_id)!;
+      expect(place.status).toBe(state);
+      if (status === 200) expect(place.worked?.end).toBe(until);
+    },
+  );
+
   it('the upcoming shifts, the job board and the calendar window', async () => {
     const upcoming = (await call('staff', 'GET', '/user/shifts/upcoming')).json();
     const starts = upcoming.map((e: { start: string }) => e.start);

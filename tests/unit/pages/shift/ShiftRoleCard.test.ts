@@ -283,14 +283,37 @@ describe('the rows by viewer and role', () => {
     await openPart(card, ROWS.reimbursements);
     expect(card.find('.tq-role-row-reimbursements').text()).toContain('$12.5');
     expect(card.find('.tq-role-pay-item.swipeout').exists()).toBe(true);
-    // The expense popup comes later: its edit button stays away.
-    expect(card.find('.tq-role-pay-item-edit').exists()).toBe(false);
+    expect(card.find('.tq-role-pay-item-edit').exists()).toBe(true);
     await card.find('.tq-role-pay-item-delete').trigger('click');
     await flushPromises();
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'DELETE /payItem/70',
       'GET /shift/7',
     ]);
+  });
+
+  it('"CLAIM EXPENSE" opens the expense popup to add; an item\'s edit opens it on that item', async () => {
+    const card = mountCard(fullRole());
+    await openPart(card, ROWS.reimbursements);
+    await card.find('.tq-role-claim-button').trigger('click');
+    expect(store.state.calendar.expenseAddEditPopup).toStrictEqual({
+      isPopupOpened: true,
+      roleStaffId: 900,
+      expense: {},
+      type: 'ADD',
+    });
+    store.commit('calendar/setCalendarExpenseAddEditPopup', {
+      isPopupOpened: false,
+      expense: {},
+      type: 'ADD',
+    });
+    await card.find('.tq-role-pay-item-edit').trigger('click');
+    expect(store.state.calendar.expenseAddEditPopup).toMatchObject({
+      isPopupOpened: true,
+      roleStaffId: 900,
+      expense: { id: 70, item_name: 'Parking' },
+      type: 'EDIT',
+    });
   });
 
   it('uploads at 1 of 2, with the 1 in red', () => {
