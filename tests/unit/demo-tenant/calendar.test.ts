@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
+import { db } from '../../../demo-tenant/src/db';
 import { demoApi, type FormPart, type Who } from './helpers';
 
 const demo = demoApi(['owner', 'admin', 'staff', 'staff2', 'client']);
@@ -313,7 +314,7 @@ describe('expenses and reads', () => {
     const item = (await role('staff', 4, 'Food Stall Assistant')).pay_items.at(-1)!;
     const file = item.file as { thumb: string; oname: string };
     expect(file.oname).toBe('ferry ticket.jpg');
-    const served = await app.inject({ method: 'GET', url: new URL(file.thumb).pathname });
+    const served = await demo.app.inject({ method: 'GET', url: new URL(file.thumb).pathname });
     expect(served.statusCode).toBe(200);
 
     db.shifts.payItems.find((i) => i.id === item.id)!.item_type = 'travel';
