@@ -2,21 +2,9 @@
 // "MMMM DD YYYY" (June 07 2024) and a time as "A hh:mm" (PM 05:30: meridiem first, hours 01 to
 // 12, so AM 12:00 is midnight); requests carry "YYYY-MM-DD" and 24-hour "HH:mm". The server's
 // shift records give the day as "DD/MM/YYYY" and times as "h:mm a" (5:30 pm).
+import { MONTH_NAMES } from './months';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS: readonly string[] = MONTH_NAMES;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,5 +1,6 @@
 // The calendar page's pure pieces: the selected day's list with its time texts, the month title,
 // the widget's dots and the colours the server chooses. Tested on fixed dates and zones.
+import { MONTH_NAMES } from '@/utils/months';
 import dayjs, { type Dayjs } from 'dayjs';
 import type { CalendarShiftEntry } from '@/types/shifts';
 import { readDate } from '@/utils/dates';
@@ -72,20 +73,7 @@ export function dayShiftsOf(entries: readonly CalendarShiftEntry[], day: Dayjs):
   return list;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS: readonly string[] = MONTH_NAMES;
 
 /** The calendar's title: "March, 2024" (month 0 is January). */
 export function monthTitle(year: number, month: number): string {
