@@ -10,6 +10,7 @@ import { currentUser, HttpError, idParam, invalid, notFound } from '../http';
 import { fileUrl, uploadedFileNames } from '../files';
 import type { DemoUser } from '../seed/account';
 import type { DemoPlace, DemoRole, DemoRolePayItem, DemoShift, PlaceStatus } from '../seed/shifts';
+import { roleDefaults } from '../seed/shifts';
 import {
   at,
   bodyOf,
@@ -341,43 +342,7 @@ function roleFields(body: Record<string, unknown>, s: DemoShift, r?: DemoRole): 
 }
 
 function blankRole(s: DemoShift, fields: Partial<DemoRole>): DemoRole {
-  const r: DemoRole = {
-    id: db.shiftAdmin.nextRoleId++,
-    shift_id: s.id,
-    rname: '',
-    message: '',
-    sex: 'either',
-    num_required: 1,
-    start: null,
-    end: null,
-    notes: '',
-    completion_notes: '',
-    deadline_day: null,
-    requirements: [],
-    eligible_user_ids: 'all',
-    uploads_required: null,
-    quiz_ids: [],
-    survey_ids: [],
-    show_quizs: 1,
-    show_surveys: 1,
-    paid_break: '',
-    unpaid_break: '',
-    breaks: [],
-    claim_expenses: 0,
-    linked_group: null,
-    apply_all_or_nothing: 0,
-    pay_category_id: null,
-    pay_currency: 'AUD',
-    bill_currency: 'AUD',
-    pay_rate: 0,
-    bill_rate: 0,
-    pay_rate_type: 'phr',
-    bill_rate_type: 'phr',
-    expense_limit: 0,
-    colour: '#4f7cac',
-    pay_items: [],
-    ...fields,
-  };
+  const r: DemoRole = { ...roleDefaults(db.shiftAdmin.nextRoleId++, s.id), ...fields };
   db.shifts.roles.push(r);
   return r;
 }

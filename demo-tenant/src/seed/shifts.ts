@@ -209,6 +209,46 @@ export const NIGHT_MARKET_SHIFT_ID = 27;
 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
+/** A role's fields before its own values: what a role without settings holds. */
+export function roleDefaults(id: number, shift_id: number): DemoRole {
+  return {
+    id,
+    shift_id,
+    rname: '',
+    message: '',
+    sex: 'either',
+    num_required: 1,
+    start: null,
+    end: null,
+    notes: '',
+    completion_notes: '',
+    deadline_day: null,
+    requirements: [],
+    eligible_user_ids: 'all',
+    uploads_required: null,
+    quiz_ids: [],
+    survey_ids: [],
+    show_quizs: 1,
+    show_surveys: 1,
+    paid_break: '',
+    unpaid_break: '',
+    breaks: [],
+    claim_expenses: 0,
+    linked_group: null,
+    apply_all_or_nothing: 0,
+    pay_category_id: null,
+    pay_currency: 'AUD',
+    bill_currency: 'AUD',
+    pay_rate: 0,
+    bill_rate: 0,
+    pay_rate_type: 'phr',
+    bill_rate_type: 'phr',
+    expense_limit: 0,
+    colour: '#4f7cac',
+    pay_items: [],
+  };
+}
+
 export function seedShifts(): ShiftsData {
   const today = new Date();
   const expenseCategories = [
@@ -293,37 +333,9 @@ export function seedShifts(): ShiftsData {
     r: Partial<DemoRole> & Pick<DemoRole, 'rname' | 'num_required' | 'pay_rate'>,
   ) => {
     const full: DemoRole = {
-      id: roleId++,
-      shift_id: s.id,
-      message: '',
-      sex: 'either',
-      start: null,
-      end: null,
-      notes: '',
-      completion_notes: '',
-      deadline_day: null,
-      requirements: [],
-      eligible_user_ids: 'all',
-      uploads_required: null,
-      quiz_ids: [],
-      survey_ids: [],
-      show_quizs: 1,
-      show_surveys: 1,
-      paid_break: '',
-      unpaid_break: '',
-      breaks: [],
-      claim_expenses: 0,
-      linked_group: null,
-      apply_all_or_nothing: 0,
+      ...roleDefaults(roleId++, s.id),
       pay_category_id: 1,
-      pay_currency: 'AUD',
-      bill_currency: 'AUD',
       bill_rate: Math.round(r.pay_rate * 1.45 * 100) / 100,
-      pay_rate_type: 'phr',
-      bill_rate_type: 'phr',
-      expense_limit: 0,
-      colour: '#4f7cac',
-      pay_items: [],
       ...r,
     };
     roles.push(full);
