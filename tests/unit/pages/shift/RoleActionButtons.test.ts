@@ -293,7 +293,7 @@ describe('the row and the menu', () => {
     ],
     [
       'Complete in the row; a "..." whose entries are all not offered is left out',
-      ['complete', 'fly_away', 'cancel_replace_standby'],
+      ['complete', 'fly_away' as RoleActionCode, 'cancel_replace_standby'],
       ['Complete (green)'],
       null,
     ],
