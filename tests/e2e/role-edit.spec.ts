@@ -2,6 +2,7 @@
 // survey and a pay item, edits it, and another browser on the shift sees each change; a refused
 // save keeps what was typed; the pickers show the server's names as text.
 import type { Browser, Page, Request } from '@playwright/test';
+import dayjs from 'dayjs';
 import { testPorts } from '../../scripts/ports.mjs';
 import { DEMO_API, demoTenant, expect, signIn, test, users } from './fixtures';
 import { nothingRan, requestsOf } from './calendarHelpers';
@@ -118,6 +119,21 @@ test('an owner adds role "Bar" with a requirement, a survey and a pay item; edit
 
   await field(page, 'name').fill('Bar');
   await field(page, 'number').fill('3');
+  // The deadline picker: a chosen day is written as the form writes days.
+  const tomorrow = dayjs().add(1, 'day');
+  await field(page, 'deadline').click();
+  const dates = page.locator('.calendar.modal-in');
+  await expect(dates).toBeVisible();
+  if (tomorrow.month() !== dayjs().month())
+    await dates.locator('.calendar-next-month-button').first().click();
+  await dates
+    .locator(
+      `.calendar-month-current .calendar-day[data-date="${tomorrow.year()}-${tomorrow.month()}-${tomorrow.date()}"]`,
+    )
+    .first()
+    .click();
+  await expect(dates).toHaveCount(0);
+  await expect(field(page, 'deadline')).toHaveValue(tomorrow.format('MMMM DD YYYY'));
   const requirements = await pick(page, 'requirements', 'cock', 'Cocktail making');
   await expect(requirements.locator('.tq-role-select-chosen .item-title')).toHaveText([
     'Cocktail making',
@@ -152,6 +168,7 @@ test('an owner adds role "Bar" with a requirement, a survey and a pay item; edit
   expect(posts[0]!.postDataJSON()).toMatchObject({
     rname: 'Bar',
     num_required: 3,
+    application_deadline: tomorrow.format('YYYY-MM-DD'),
     role_start: '09:00',
     role_end: '17:00',
     requirements: ['skill-1'],
@@ -165,6 +182,7 @@ test('an owner adds role "Bar" with a requirement, a survey and a pay item; edit
   await openEdit(page, 'Bar');
   await expect(field(page, 'name')).toHaveValue('Bar');
   await expect(field(page, 'number')).toHaveValue('3');
+  await expect(field(page, 'deadline')).toHaveValue(tomorrow.format('MMMM DD YYYY'));
   await expect(field(page, 'start')).toHaveValue('AM 09:00');
   await expect(rolePopup(page).locator('.tq-role-form-same-as-shift input')).toBeDisabled();
   await expect(rolePopup(page).locator('.tq-role-form-requirement-chip')).toHaveText([
@@ -175,6 +193,8 @@ test('an owner adds role "Bar" with a requirement, a survey and a pay item; edit
   ]);
   await expect(items).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/role-popup-edit.png` });
+  await items.first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/role-popup-edit-pay-items.png` });
 
   const swipe = items.first();
   const box = (await swipe.boundingBox())!;
