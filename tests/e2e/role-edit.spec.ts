@@ -312,3 +312,36 @@ test('requirement and survey names carrying markup show as text; nothing runs', 
   await nothingRan(page);
   expect(requests).toEqual([]);
 });
+
+test("staff get neither the role form's controls nor its chunk; an owner's page loads it", async ({
+  page,
+  browser,
+}) => {
+  const chunks = (p: Page) => {
+    const seen: string[] = [];
+    p.on('request', (r) => {
+      if (/ShiftRoleAddEditPopup[^/]*\.js$/.test(new URL(r.url()).pathname)) seen.push(r.url());
+    });
+    return seen;
+  };
+  const staffChunks = chunks(page);
+  await signIn(page, users.staff);
+  await openShift(page);
+  await expect(shiftPage(page).locator('.tq-shift-add-role')).toHaveCount(0);
+  await expect(page.locator('.tq-role-add-edit-popup')).toHaveCount(0);
+
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${testPorts.preview}`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const owner = await context.newPage();
+  const ownerChunks = chunks(owner);
+  await signIn(owner, users.owner);
+  await openShift(owner);
+  await expect(owner.locator('.tq-role-add-edit-popup')).toHaveCount(1);
+  expect(ownerChunks).toHaveLength(1);
+  expect(staffChunks).toEqual([]);
+  await context.close();
+});
