@@ -193,6 +193,26 @@ test('an owner adds role "Bar" with a requirement, a survey and a pay item; edit
   ]);
   await expect(items).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/role-popup-edit.png` });
+
+  // The close button hands nothing over; a new opening shows the role's list and no results.
+  const again = await pick(page, 'requirements', 'pants', 'Black pants');
+  await expect(again.locator('.tq-role-select-chosen .item-title')).toHaveText([
+    'Cocktail making',
+    'Black pants',
+  ]);
+  await again.locator('.tq-role-select-close').click();
+  await expect(again).toHaveCount(0);
+  await expect(page.locator('.popup.modal-out')).toHaveCount(0);
+  await expect(rolePopup(page).locator('.tq-role-form-requirement-chip')).toHaveText([
+    'Cocktail making',
+  ]);
+  await rolePopup(page).locator('.tq-role-form-requirements .item-link').click();
+  await expect(
+    picker(page, 'requirements').locator('.tq-role-select-chosen .item-title'),
+  ).toHaveText(['Cocktail making']);
+  await expect(picker(page, 'requirements').locator('.tq-role-select-results')).toHaveCount(0);
+  await picker(page, 'requirements').locator('.tq-role-select-close').click();
+  await expect(picker(page, 'requirements')).toHaveCount(0);
   await items.first().scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/role-popup-edit-pay-items.png` });
 
