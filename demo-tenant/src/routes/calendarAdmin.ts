@@ -10,7 +10,7 @@ import { currentUser, HttpError, idParam, invalid, notFound } from '../http';
 import { fileUrl, uploadedFileNames } from '../files';
 import type { DemoUser } from '../seed/account';
 import type { DemoPlace, DemoRole, DemoRolePayItem, DemoShift, PlaceStatus } from '../seed/shifts';
-import { roleDefaults } from '../seed/shifts';
+import { roleDefaults, shiftDefaults } from '../seed/shifts';
 import {
   at,
   bodyOf,
@@ -173,29 +173,7 @@ function timesOf(start: dayjs.Dayjs, end: dayjs.Dayjs, errors: Errors) {
 function newShift(fields: Partial<DemoShift> & Pick<DemoShift, 'title' | 'day' | 'start' | 'end'>) {
   const s: DemoShift = {
     id: db.shiftAdmin.nextShiftId++,
-    generic_title: '',
-    location: '',
-    generic_location: '',
-    address: '',
-    contact: '',
-    notes: '',
-    client_id: null,
-    manager_ids: [],
-    work_area_ids: [],
-    live: 0,
-    shift_status_id: 2,
-    thread_id: 0,
-    lat: null,
-    lon: null,
-    check_in_photo: 0,
-    check_out_photo: 0,
-    expense_receipt_required: 0,
-    locked: 0,
-    show_files: 0,
-    forms_apply: [],
-    forms_confirm: [],
-    files: [],
-    admin_notes: [],
+    ...shiftDefaults(),
     ...fields,
   };
   db.shifts.shifts.push(s);

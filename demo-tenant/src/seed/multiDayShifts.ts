@@ -1,7 +1,13 @@
 // Two multi-day roles that staff may apply for, without a form or quiz before applying: a
 // four-day festival whose dates are chosen one by one (shifts 60-63) and a three-day weekend taken
 // as a whole (shifts 64-66), whose office answers an application with markup in its text.
-import { roleDefaults, type DemoRole, type DemoShift, type ShiftsData } from './shifts';
+import {
+  roleDefaults,
+  shiftDefaults,
+  type DemoRole,
+  type DemoShift,
+  type ShiftsData,
+} from './shifts';
 
 export const FESTIVAL_DAYS_SHIFT_IDS = [60, 61, 62, 63] as const;
 export const ARTS_WEEKEND_SHIFT_IDS = [64, 65, 66] as const;
@@ -18,26 +24,12 @@ function multiDayShift(
     Partial<DemoShift>,
 ): DemoShift {
   return {
+    ...shiftDefaults(),
     generic_title: s.title,
     generic_location: s.location,
-    contact: '',
-    client_id: null,
     manager_ids: [ADMIN],
     work_area_ids: [1],
     live: 1,
-    shift_status_id: 2,
-    thread_id: 0,
-    lat: null,
-    lon: null,
-    check_in_photo: 0,
-    check_out_photo: 0,
-    expense_receipt_required: 0,
-    locked: 0,
-    show_files: 0,
-    forms_apply: [],
-    forms_confirm: [],
-    files: [],
-    admin_notes: [],
     ...s,
   };
 }

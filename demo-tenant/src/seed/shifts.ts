@@ -212,6 +212,35 @@ export const NIGHT_MARKET_SHIFT_ID = 27;
 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
+/** A shift's fields before its own values: what a shift without settings holds. */
+export function shiftDefaults(): Omit<DemoShift, 'id' | 'title' | 'day' | 'start' | 'end'> {
+  return {
+    generic_title: '',
+    location: '',
+    generic_location: '',
+    address: '',
+    contact: '',
+    notes: '',
+    client_id: null,
+    manager_ids: [],
+    work_area_ids: [],
+    live: 0,
+    shift_status_id: 2,
+    thread_id: 0,
+    lat: null,
+    lon: null,
+    check_in_photo: 0,
+    check_out_photo: 0,
+    expense_receipt_required: 0,
+    locked: 0,
+    show_files: 0,
+    forms_apply: [],
+    forms_confirm: [],
+    files: [],
+    admin_notes: [],
+  };
+}
+
 /** A role's fields before its own values: what a role without settings holds. */
 export function roleDefaults(id: number, shift_id: number): DemoRole {
   return {
@@ -304,29 +333,11 @@ export function seedShifts(): ShiftsData {
     s: Partial<DemoShift> & Pick<DemoShift, 'id' | 'title' | 'day' | 'start' | 'end'>,
   ) => {
     const full: DemoShift = {
+      ...shiftDefaults(),
       generic_title: s.title,
-      location: '',
-      generic_location: '',
-      address: '',
-      contact: '',
-      notes: '',
-      client_id: null,
       manager_ids: [ADMIN],
       work_area_ids: [1],
       live: 1,
-      shift_status_id: 2,
-      thread_id: 0,
-      lat: null,
-      lon: null,
-      check_in_photo: 0,
-      check_out_photo: 0,
-      expense_receipt_required: 0,
-      locked: 0,
-      show_files: 0,
-      forms_apply: [],
-      forms_confirm: [],
-      files: [],
-      admin_notes: [],
       ...s,
     };
     shifts.push(full);
