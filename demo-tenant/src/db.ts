@@ -8,6 +8,8 @@ import { seedUsers, type UsersData } from './seed/users';
 import { seedShiftAdmin, type ShiftAdminData } from './seed/shiftAdmin';
 import { seedProfile, type ProfileData } from './seed/profile';
 import { seedPayrolls, type PayrollsData } from './seed/payrolls';
+import { seedGatedShifts } from './seed/gatedShifts';
+import { seedFrames, type FramesData } from './seed/frames';
 
 export interface Db {
   account: AccountData;
@@ -19,6 +21,7 @@ export interface Db {
   shiftAdmin: ShiftAdminData;
   profile: ProfileData;
   payrolls: PayrollsData;
+  frames: FramesData;
 }
 
 export let db: Db = build();
@@ -29,12 +32,13 @@ function build(): Db {
     account,
     posts: seedPosts(account),
     chats: seedChats(account),
-    shifts: seedShifts(),
+    shifts: seedGatedShifts(seedShifts()),
     unavailability: seedUnavailability(),
     users: seedUsers(),
     shiftAdmin: seedShiftAdmin(),
     profile: seedProfile(account),
     payrolls: seedPayrolls(account),
+    frames: seedFrames(),
   };
 }
 
