@@ -12,8 +12,16 @@ import type { ServiceName } from '../seed/account';
 import { questionsOf, type FrameQuestion } from '../seed/frames';
 import type { DemoQuiz, DemoSurvey } from '../seed/shifts';
 
-const script = readFileSync(new URL('./frame.js', import.meta.url), 'utf8');
-const styles = readFileSync(new URL('./frame.css', import.meta.url), 'utf8');
+/** The pages' own script and styles, read once on first use. */
+const files = new Map<string, string>();
+function own(name: 'frame.js' | 'frame.css'): string {
+  let text = files.get(name);
+  if (text === undefined) {
+    text = readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');
+    files.set(name, text);
+  }
+  return text;
+}
 
 export interface FrameServiceOptions {
   /** The page path of the service's addresses (the path of VITE_PAPYREL_URL or VITE_PONDERIX_URL). */
@@ -165,10 +173,10 @@ function submitBody(body: unknown): {
 function common(app: FastifyInstance): void {
   useFailureShapes(app);
   app.get('/frame.js', async (_req, reply) =>
-    reply.header('Content-Type', 'text/javascript; charset=utf-8').send(script),
+    reply.header('Content-Type', 'text/javascript; charset=utf-8').send(own('frame.js')),
   );
   app.get('/frame.css', async (_req, reply) =>
-    reply.header('Content-Type', 'text/css; charset=utf-8').send(styles),
+    reply.header('Content-Type', 'text/css; charset=utf-8').send(own('frame.css')),
   );
 }
 

@@ -42,6 +42,7 @@ export function seedFrames(): FramesData {
   return {
     forms: new Map([
       ['regatta-induction', { fname: 'Regatta crew induction', fields: ['Emergency contact'] }],
+      ['pier-safety', { fname: 'Pier safety sign-off', fields: ['Your initials'] }],
       ['museum-induction', { fname: 'Museum induction', fields: ['Emergency contact'] }],
       ['night-safety', { fname: 'Night works safety form', fields: ['Hi-vis size'] }],
       [

@@ -1,7 +1,7 @@
 // Shifts whose steps wait for a form, a quiz or a survey of the frame services (ids 50 to 59):
-// the Lighthouse Regatta asks for a form before applying, a scored quiz before applying for one
-// role and an unscored quiz before checking in to another; its pack-down the day before waits for
-// a survey before Complete. Roles 500 on, quizzes and surveys 50 on.
+// the Lighthouse Regatta asks for a form before applying and another before confirming, a scored
+// quiz before applying for one role and an unscored quiz before checking in to another; its
+// pack-down the day before waits for a survey before Complete. Roles 500 on, quizzes and surveys 50 on.
 import {
   roleDefaults,
   type DemoPlace,
@@ -56,6 +56,7 @@ export function seedGatedShifts(data: ShiftsData): ShiftsData {
     start: '09:00',
     end: '17:00',
     forms_apply: [{ id: 50, fname: 'Regatta crew induction', other_id: 'regatta-induction' }],
+    forms_confirm: [{ id: 53, fname: 'Pier safety sign-off', other_id: 'pier-safety' }],
   });
   const packDown = gatedShift({
     id: REGATTA_PACK_DOWN_SHIFT_ID,
@@ -85,6 +86,12 @@ export function seedGatedShifts(data: ShiftsData): ShiftsData {
     num_required: 2,
     quiz_ids: [51],
     colour: '#4f7cac',
+  });
+  const marshal = role(503, regatta, {
+    rname: 'Pier Marshal',
+    message: 'Selected: sign the pier safety form to confirm',
+    num_required: 1,
+    colour: '#c0504d',
   });
   const runner = role(502, packDown, {
     rname: 'Dock Runner',
@@ -118,10 +125,11 @@ export function seedGatedShifts(data: ShiftsData): ShiftsData {
     });
   place(deckHost, NINA, 'confirmed');
   place(usher, SAM, 'confirmed');
+  place(marshal, SAM, 'selected');
   place(runner, SAM, 'checked_out', { check_in: '7:58 am', check_out: '12:03 pm' });
 
   data.shifts.push(regatta, packDown);
-  data.roles.push(deckHost, usher, runner);
+  data.roles.push(deckHost, usher, marshal, runner);
   data.quizzes.push(
     {
       id: 50,
