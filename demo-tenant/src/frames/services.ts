@@ -4,7 +4,9 @@
 // the report that the page's script posts to the app's window (at the app's origin, never "*").
 // Every page carries a strict policy: scripts and styles only from the service's own files, and
 // only the app may frame it.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { db } from '../db';
 import { faultTolerantOptions, invalid, notFound, unauthorized, useFailureShapes } from '../http';
@@ -12,12 +14,15 @@ import type { ServiceName } from '../seed/account';
 import { questionsOf, type FrameQuestion } from '../seed/frames';
 import type { DemoQuiz, DemoSurvey } from '../seed/shifts';
 
-/** The pages' own script and styles, read once on first use. */
+/** The pages' own script and styles, read once on first use (beside this module). */
 const files = new Map<string, string>();
 function own(name: 'frame.js' | 'frame.css'): string {
   let text = files.get(name);
   if (text === undefined) {
-    text = readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');
+    const beside = fileURLToPath(new URL(`./${name}`, import.meta.url).href);
+    // Under the unit tests' module runner the module's address is relative to the repository.
+    const path = existsSync(beside) ? beside : join(process.cwd(), 'demo-tenant/src/frames', name);
+    text = readFileSync(path, 'utf8');
     files.set(name, text);
   }
   return text;
