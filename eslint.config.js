@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // The layers, checked per folder (docs/ARCHITECTURE.md, "Layers").
-const httpLibraries = ['axios', 'axios/*', 'ofetch', 'ofetch/*'];
+const httpLibraries = ['axios', 'axios/*', 'ofetch', 'ofetch/*', 'wretch', 'wretch/*'];
 const phoneBridge = ['@capacitor/*', '@aparajita/*'];
 const pagesMayNot = [
   {

@@ -1,5 +1,7 @@
 // Runs inside Vite's module runner (so the app's modules see their build-time settings): times
 // the store's merge-by-id mutations on a real, reactive Vuex store.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createStore, type Module } from 'vuex';
 import { postsModule } from '@/store/modules/posts';
 import { chatsModule } from '@/store/modules/chats';
@@ -205,6 +207,12 @@ export const mergeCases: MergeCase[] = [
   },
 ];
 
+const collectGarbage: () => void = (() => {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as (() => void) | undefined;
+  return typeof gc === 'function' ? gc : () => undefined;
+})();
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -218,6 +226,8 @@ export function timeMerge(name: string, n: number, samples: number): number {
   const times: number[] = [];
   for (let i = 0; i < samples; i++) {
     const step = found.prepare(n);
+    // Each sample starts on a swept heap, so no sample pays for the garbage of the ones before.
+    collectGarbage();
     const start = performance.now();
     step();
     times.push(performance.now() - start);

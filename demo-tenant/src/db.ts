@@ -3,6 +3,7 @@ import { seedAccount, type AccountData } from './seed/account';
 import { seedPosts, type PostsData } from './seed/posts';
 import { seedChats, type ChatsData } from './seed/chats';
 import { seedShifts, type ShiftsData } from './seed/shifts';
+import { seedMultiDayShifts } from './seed/multiDayShifts';
 import { seedUnavailability, type UnavailabilityData } from './seed/unavailability';
 import { seedUsers, type UsersData } from './seed/users';
 import { seedShiftAdmin, type ShiftAdminData } from './seed/shiftAdmin';
@@ -28,11 +29,14 @@ export let db: Db = build();
 
 function build(): Db {
   const account = seedAccount();
+  const shifts = seedShifts();
+  seedMultiDayShifts(shifts);
+  seedGatedShifts(shifts);
   return {
     account,
     posts: seedPosts(account),
     chats: seedChats(account),
-    shifts: seedGatedShifts(seedShifts()),
+    shifts,
     unavailability: seedUnavailability(),
     users: seedUsers(),
     shiftAdmin: seedShiftAdmin(),

@@ -1,6 +1,6 @@
-// The one HTTP client of the app (fetch, through ofetch), the failure type every API operation
+// The one HTTP client of the app (fetch, through wretch), the failure type every API operation
 // fails with, and the handler that logs a failure (without headers or bodies) and passes it on.
-import { ofetch, type FetchResponse } from 'ofetch';
+import wretch from 'wretch';
 import { appConfig } from '@/config';
 import type { ErrorAnswer } from '@/types/server';
 
@@ -200,21 +200,21 @@ async function request<T>({ method, url, data, accept }: RequestOptions): Promis
           controller.abort();
         }, timeout)
       : undefined;
-  let response: FetchResponse<string>;
+  let response: Response;
   let text: string;
   try {
-    response = await ofetch.raw<string, 'text'>(address, {
-      method: method.toUpperCase(),
-      headers,
-      body,
-      signal: controller.signal,
-      responseType: 'text',
-      // The status rule is the app's own, and no request is ever sent twice.
-      ignoreResponseError: true,
-      retry: false,
-      redirect: 'follow',
-    });
-    text = typeof response._data === 'string' ? response._data : '';
+    // The status rule is the app's own: an answer that is not "ok" is still read, never retried.
+    response = await wretch(address)
+      .headers(headers)
+      .options({ signal: controller.signal, redirect: 'follow' })
+      .body(body)
+      .fetch(method.toUpperCase())
+      .res()
+      .catch((failure: unknown) => {
+        if (failure instanceof wretch.WretchError && failure.response) return failure.response;
+        throw failure;
+      });
+    text = await response.text();
   } catch {
     throw new ApiFailure(timedOut ? `timeout of ${timeout}ms exceeded` : 'Network Error', url);
   } finally {

@@ -869,8 +869,10 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
         : group.filter(
             (x) => x.id === r.id || ((chosen as number[] | undefined) ?? []).includes(x.id),
           );
+    let applied = 0;
     for (const target of targets) {
       if (!actionsFor(target, user).includes('apply')) continue;
+      applied++;
       const existing = placeOn(target, user);
       if (existing) {
         existing.status = 'applied';
@@ -892,12 +894,13 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
         });
       }
     }
-    return {
-      message:
-        targets.length > 1
-          ? `Thanks! You have applied for all ${targets.length} dates.`
-          : 'Thanks! Your application has been sent.',
-    };
+    const dates =
+      group.length === 1
+        ? ''
+        : r.apply_all_or_nothing === 1
+          ? ` You have applied for all ${applied} dates.`
+          : ` You have applied for ${applied} of ${group.length} dates.`;
+    return { message: r.apply_message ?? `Thanks! Your application has been sent.${dates}` };
   });
 
   app.post('/role/applyCancel/:id', async (req) => {

@@ -106,6 +106,8 @@ export interface DemoRole {
   /** Roles of one multi-day role share a group. */
   linked_group: number | null;
   apply_all_or_nothing: 0 | 1;
+  /** The office's own answer to an application, as it typed it (markup and all). */
+  apply_message?: string;
   pay_category_id: number | null;
   pay_currency: string;
   bill_currency: string;

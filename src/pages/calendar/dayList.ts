@@ -24,9 +24,13 @@ export function readLocalDate(value: unknown): Date | undefined {
   const text = value.trim();
   const m = SERVER_STAMP.exec(text);
   if (!m) return readDate(text)?.toDate();
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m
-    .slice(1)
-    .map((x) => Number(x ?? 0));
+  // Read in place: a calendar window may hold thousands of entries, read twice per change.
+  const year = +m[1];
+  const month = +m[2];
+  const day = +m[3];
+  const hour = m[4] === undefined ? 0 : +m[4];
+  const minute = m[5] === undefined ? 0 : +m[5];
+  const second = m[6] === undefined ? 0 : +m[6];
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const date = new Date(year, month - 1, day, hour, minute, second);
   // Rolled over into another day: the day does not exist.

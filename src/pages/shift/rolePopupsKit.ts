@@ -1,5 +1,6 @@
-// The kit modules and styles of the popups in which a role is worked on (complete, expense):
-// popups, the wheel pickers (opened in a sheet), cards, loaded with the shift pages' chunk.
+// The kit modules and styles of the popups in which a role is worked on (complete, expense,
+// apply, quiz result): popups, the wheel pickers (opened in a sheet), cards, check boxes, loaded
+// with the shift pages' chunk.
 import Popup from 'framework7/components/popup';
 import Picker from 'framework7/components/picker';
 import Sheet from 'framework7/components/sheet';
@@ -12,6 +13,7 @@ import 'framework7/components/picker/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/card/css';
 import 'framework7/components/progressbar/css';
+import 'framework7/components/checkbox/css';
 
 loadKitModules([Popup, Picker, Sheet, Card, Progressbar]);
 

@@ -119,6 +119,37 @@ describe('a walk from selected to completed', () => {
       ]);
   });
 
+  it('a multi-day role of chosen dates is applied for on those; the own date always', async () => {
+    const ids = await Promise.all(
+      [60, 61, 62, 63].map(async (id) => (await role('staff', id, 'Festival Usher')).id),
+    );
+    const res = await call('staff', 'POST', `/role/${ids[0]}/apply`, {
+      reason: 'Evenings suit me',
+      shift_role_ids: [ids[2]],
+    });
+    expect(res.json()).toEqual({
+      message: 'Thanks! Your application has been sent. You have applied for 2 of 4 dates.',
+    });
+    const actions = await Promise.all(
+      [60, 61, 62, 63].map(async (id) => (await role('staff', id, 'Festival Usher')).actions),
+    );
+    expect(actions).toEqual([
+      ['cancel_application'],
+      ['apply', 'not_available'],
+      ['cancel_application'],
+      ['apply', 'not_available'],
+    ]);
+  });
+
+  it("the office's own answer to an application comes as it was typed", async () => {
+    const { id } = await role('staff', 64, 'Studio Guide');
+    const res = await call('staff', 'POST', `/role/${id}/apply`, { reason: '' });
+    expect(res.json().message).toBe(
+      'Thanks! You are down for <b>all three days</b> & the office will be in touch.',
+    );
+    expect((await role('staff', 66, 'Studio Guide')).actions).toEqual(['cancel_application']);
+  });
+
   it('a late cancellation adds a warning', async () => {
     const id = (await role('staff', 9, 'Runner')).role_staff_id!;
     const res = await call('staff', 'POST', `/role/applyCancel/${id}`);

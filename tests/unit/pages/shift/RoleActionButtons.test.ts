@@ -273,7 +273,12 @@ describe('the row and the menu', () => {
   });
 
   it.each<[string, RoleActionCode[], string[], string[] | null]>([
-    ['Apply is not offered yet', ['apply', 'not_available'], ['Not Available (red)'], null],
+    [
+      'Apply is offered',
+      ['apply', 'not_available'],
+      ['Not Available (red)', 'Apply (green)'],
+      null,
+    ],
     [
       'the check codes are offered',
       ['check_out', 'start_break'],
@@ -288,9 +293,15 @@ describe('the row and the menu', () => {
     ],
     [
       'Complete in the row; a "..." whose entries are all not offered is left out',
-      ['complete', 'apply', 'cancel_replace_standby'],
+      ['complete', 'fly_away' as RoleActionCode, 'cancel_replace_standby'],
       ['Complete (green)'],
       null,
+    ],
+    [
+      'Apply in the menu',
+      ['complete', 'apply', 'cancel_replace_standby'],
+      ['Complete (green)', '... (blue)'],
+      ['Apply (green)'],
     ],
     ['the steps offered today', ['confirm', 'replace'], ['Replace (red)', 'Confirm (green)'], null],
   ])('in this build: %s', async (_, actions, expectedRow, expectedMenu) => {

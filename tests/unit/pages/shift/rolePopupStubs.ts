@@ -93,11 +93,30 @@ export const ListInputStub = defineComponent({
 
 export const ListItemStub = defineComponent({
   name: 'f7-list-item',
-  props: { title: { type: String, default: '' } },
+  props: {
+    title: { type: String, default: '' },
+    text: { type: String, default: '' },
+    checkbox: Boolean,
+    checked: Boolean,
+    disabled: Boolean,
+  },
+  emits: ['change'],
   setup:
-    (props, { slots }) =>
+    (props, { slots, emit }) =>
     () =>
-      h('div', { class: 'list-item-stub' }, [props.title, slots.after?.()]),
+      h('div', { class: 'list-item-stub' }, [
+        props.checkbox
+          ? h('input', {
+              type: 'checkbox',
+              checked: props.checked,
+              disabled: props.disabled,
+              onChange: (e: Event) => emit('change', e),
+            })
+          : null,
+        props.title,
+        props.text ? h('span', { class: 'item-text-stub' }, props.text) : null,
+        slots.after?.(),
+      ]),
 });
 
 export const IconStub = defineComponent({
@@ -114,6 +133,7 @@ export const popupStubs = {
   'f7-toolbar': passThrough('f7-toolbar'),
   'f7-block': passThrough('f7-block'),
   'f7-block-title': passThrough('f7-block-title'),
+  'f7-block-header': passThrough('f7-block-header'),
   'f7-list': passThrough('f7-list'),
   'f7-list-input': ListInputStub,
   'f7-list-item': ListItemStub,
