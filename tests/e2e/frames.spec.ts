@@ -1,5 +1,6 @@
 // The frames of the forms service and of the quiz and survey service, each on its own origin,
-// against the demo tenant: a form before confirming, an unscored quiz before checking in that
+// against the demo tenant: a form and a scored quiz before applying (its result, then the apply
+// popup), a form before confirming, an unscored quiz before checking in that
 // opens the check-in popup by itself, a survey before Complete, the required forms that come
 // before the home page, and window messages from any other window or origin changing nothing.
 import type { Frame, Page } from '@playwright/test';
@@ -66,6 +67,88 @@ async function shiftAsUser(page: Page, id: number): Promise<Record<string, unkno
   });
   return (await res.json()) as Record<string, unknown>;
 }
+
+const resultPopup = (page: Page) => page.locator('.tq-quiz-result-popup.modal-in');
+const applyPopup = (page: Page) => page.locator('.tq-role-apply-popup.modal-in');
+
+/** Deck Host's Apply: its form first, then, tapped again, the scored water safety quiz. */
+async function throughFormToQuiz(page: Page, picks: string[]): Promise<void> {
+  const deckHost = card(page, REGATTA, 'Deck Host');
+  await deckHost.locator('.tq-role-action-apply').click();
+  await expect(framePopup(page).locator('.navbar .title')).toHaveText('Regatta crew induction');
+  const form = popupFrame(page);
+  await form.getByLabel('Emergency contact').fill('Pat 0400 000 111');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(framePopup(page)).toHaveCount(0);
+  await expect(applyPopup(page)).toHaveCount(0);
+
+  await deckHost.locator('.tq-role-action-apply').click();
+  await expect(framePopup(page).locator('.navbar .title')).toHaveText('Water safety basics');
+  await expect(page.locator('.tq-frame-popup.modal-in iframe')).toHaveAttribute(
+    'src',
+    /\/water-safety\?access_token=[\w-]+&view=customdata&pass_data=crew=deck%20host$/,
+  );
+  const quiz = popupFrame(page);
+  for (const pick of picks) await quiz.getByLabel(pick).check();
+  await quiz.getByRole('button', { name: 'Submit' }).click();
+  await expect(framePopup(page)).toHaveCount(0);
+}
+
+test('Apply on the regatta: the form, Apply again, the scored quiz passed, its result; closing it opens "Apply for Deck Host", two of four dates unticked', async ({
+  page,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openFromBanner(page, REGATTA);
+  await throughFormToQuiz(page, ['Under the seats', 'Flag A', 'The skipper']);
+
+  const result = resultPopup(page);
+  await expect(result.locator('.navbar .title')).toHaveText('Water safety basics');
+  await expect(result.locator('.tq-quiz-result-score')).toHaveText('Your score: 67%');
+  await expect(result.locator('.tq-quiz-result-entry')).toHaveCount(1);
+  // The question's markup is text: no picture, nothing ran.
+  await expect(result.locator('.tq-quiz-result-question')).toContainText(
+    '1. Which flag means <img src=x onerror=alert(1)> "man overboard"?',
+  );
+  await expect(result.locator('.tq-quiz-result-entry img')).toHaveCount(0);
+  await expect(result.locator('.tq-quiz-result-user-answer')).toContainText('Flag A');
+  await expect(result.locator('.tq-quiz-result-correct-answer')).toContainText('Flag O');
+  await page.screenshot({ path: test.info().outputPath('quiz-result-popup.png') });
+  await result.locator('.popup-close').click();
+
+  const apply = applyPopup(page);
+  await expect(apply.locator('.navbar .title')).toHaveText('Apply for Deck Host');
+  const dates = apply.locator('li.tq-role-apply-date');
+  await expect(dates).toHaveCount(4);
+  await dates.nth(1).locator('label').click();
+  await dates.nth(2).locator('label').click();
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/role/500/apply')),
+    apply.locator('.tq-role-apply-send').click(),
+  ]);
+  expect(request.postDataJSON()).toEqual({ reason: '', shift_role_ids: [500, 506] });
+  await expect(
+    card(page, REGATTA, 'Deck Host').locator('.tq-role-action-cancel_application'),
+  ).toBeVisible();
+  expect(dialogs).toEqual([]);
+});
+
+test('the scored quiz failed: its result shows, and closing it opens nothing', async ({ page }) => {
+  await openFromBanner(page, REGATTA);
+  await throughFormToQuiz(page, ['In the office', 'Flag A', 'The skipper']);
+  const result = resultPopup(page);
+  await expect(result.locator('.tq-quiz-result-score')).toHaveText('Your score: 33%');
+  await expect(result.locator('.tq-quiz-result-entry')).toHaveCount(2);
+  await result.locator('.popup-close').click();
+  await expect(resultPopup(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(applyPopup(page)).toHaveCount(0);
+  await expect(framePopup(page)).toHaveCount(0);
+  await expect(card(page, REGATTA, 'Deck Host').locator('.tq-role-action-apply')).toBeVisible();
+});
 
 test('Confirm waits for the shift\'s form: submitted in its frame, the next Confirm asks "Really confirm?"', async ({
   page,

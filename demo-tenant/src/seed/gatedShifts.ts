@@ -1,7 +1,8 @@
 // Shifts whose steps wait for a form, a quiz or a survey of the frame services (ids 50 to 59):
-// the Lighthouse Regatta asks for a form before applying and another before confirming, a scored
-// quiz before applying for one role and an unscored quiz before checking in to another; its
-// pack-down the day before waits for a survey before Complete. Roles 500 on, quizzes and surveys 50 on.
+// the Lighthouse Regatta (four days, 50 and 52 to 54) asks for a form before applying and another
+// before confirming, a scored quiz before applying for its multi-day Deck Host and an unscored quiz
+// before checking in to another role; its pack-down the day before (51) waits for a survey before
+// Complete. Roles 500 on, quizzes and surveys 50 on.
 import {
   roleDefaults,
   type DemoPlace,
@@ -12,6 +13,8 @@ import {
 
 export const REGATTA_SHIFT_ID = 50;
 export const REGATTA_PACK_DOWN_SHIFT_ID = 51;
+/** The regatta's later days are shifts 52 to 54. */
+const DECK_HOST_GROUP = 50;
 
 const SAM = 3;
 const NINA = 7;
@@ -73,13 +76,28 @@ export function seedGatedShifts(data: ShiftsData): ShiftsData {
     bill_rate: 46.4,
     ...r,
   });
-  const deckHost = role(500, regatta, {
-    rname: 'Deck Host',
-    message: 'Pass the water safety quiz to apply',
-    num_required: 3,
-    quiz_ids: [50],
-    colour: '#2f4052',
-  });
+  // Deck Host runs on the regatta's four days, applied for on the dates one chooses.
+  const deckHostOn = (id: number, s: DemoShift) =>
+    role(id, s, {
+      rname: 'Deck Host',
+      message: 'Pass the water safety quiz to apply',
+      num_required: 3,
+      quiz_ids: [50],
+      linked_group: DECK_HOST_GROUP,
+      apply_all_or_nothing: 0,
+      colour: '#2f4052',
+    });
+  const laterDays = [1, 2, 3].map((n) =>
+    gatedShift({
+      id: REGATTA_SHIFT_ID + 1 + n,
+      title: 'Lighthouse Regatta',
+      day: 6 + n,
+      start: '09:00',
+      end: '17:00',
+    }),
+  );
+  const deckHost = deckHostOn(500, regatta);
+  const laterDeckHosts = laterDays.map((s, i) => deckHostOn(504 + i, s));
   const usher = role(501, regatta, {
     rname: 'Marina Usher',
     message: 'Read the marina briefing before you check in',
@@ -128,8 +146,8 @@ export function seedGatedShifts(data: ShiftsData): ShiftsData {
   place(marshal, SAM, 'selected');
   place(runner, SAM, 'checked_out', { check_in: '7:58 am', check_out: '12:03 pm' });
 
-  data.shifts.push(regatta, packDown);
-  data.roles.push(deckHost, usher, marshal, runner);
+  data.shifts.push(regatta, packDown, ...laterDays);
+  data.roles.push(deckHost, usher, marshal, runner, ...laterDeckHosts);
   data.quizzes.push(
     {
       id: 50,
