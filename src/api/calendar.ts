@@ -103,7 +103,8 @@ export interface RoleFields {
   roleEndTime?: string;
   requirements: string[];
   completionNotes: string;
-  uploadsRequired: number;
+  /** Unset when the form leaves the count empty. */
+  uploadsRequired?: number;
   surveys: number[];
   payCategoryId?: Id;
   payCurrency: string;

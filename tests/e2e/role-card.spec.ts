@@ -107,7 +107,7 @@ test.describe('what a card shows', () => {
     await expect(page.locator('.tq-role-pay-sheet')).toHaveCount(0);
 
     await bar.locator('.tq-role-card__menu').click();
-    await expect(page.locator('.tq-role-admin-menu .item-title')).toHaveText(['Delete']);
+    await expect(page.locator('.tq-role-admin-menu .item-title')).toHaveText(['Edit', 'Delete']);
     await page.screenshot({ path: 'test-results/role-cards-owner.png' });
   });
 

@@ -1,6 +1,7 @@
 // What the office works with around shifts: the choices of the shift and role forms (requirements,
 // pay categories; the currencies are the profile's helper list), the files uploaded to shifts and the surveys completed on them.
 import { fileUrl } from '../files';
+import { withRoleRequirements } from './roleChoices';
 
 /** Ids of files uploaded to shifts run from 301, apart from the shared files' (41 on, 1000 on)
  * and the shifts' own shared files (from 1), which share the delete address with them. */
@@ -41,7 +42,7 @@ const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(capti
 
 export function seedShiftAdmin(): ShiftAdminData {
   return {
-    requirementGroups: [
+    requirementGroups: withRoleRequirements([
       {
         text: 'Certificates',
         children: [
@@ -66,7 +67,7 @@ export function seedShiftAdmin(): ShiftAdminData {
           { id: 'forklift', text: 'Forklift licence' },
         ],
       },
-    ],
+    ]),
     payCategories: [
       { id: 1, cname: 'Hospitality award' },
       { id: 2, cname: 'Events casual' },

@@ -3,6 +3,7 @@
 // and surveys. Sam (staff@, id 3) holds a place in every state of a role, from none to paid.
 import { fileUrl } from '../files';
 import { HARBOUR_GALA_SHIFT_ID } from './posts';
+import { ROLE_SURVEYS } from './roleChoices';
 
 /** A person's state on a role. "on_break" is checked in with a break running. */
 export type PlaceStatus =
@@ -286,6 +287,7 @@ export function seedShifts(): ShiftsData {
     { id: 1, rname: 'End of shift report', other_id: 'end-of-shift' },
     { id: 2, rname: 'Incident report', other_id: 'incident' },
     { id: 3, rname: 'Stall stock count', other_id: 'stock-count' },
+    ...ROLE_SURVEYS,
   ];
 
   const shifts: DemoShift[] = [];

@@ -22,5 +22,5 @@ export const hostedShiftPopups = {
   /** The shift edit popup, opened by the actions menu's "Edit". */
   shiftEdit: true,
   /** The role add and edit popup, opened by the navbar's add-role link. */
-  roleAddEdit: false,
+  roleAddEdit: true,
 } as const;

@@ -230,6 +230,96 @@ describe('roles', () => {
   });
 });
 
+describe('the role form against the tenant', () => {
+  const role = async (name: string) =>
+    (
+      (await call('owner', 'GET', `/shift/${GALA}`)).json().shift_roles as Array<
+        Record<string, unknown>
+      >
+    ).find((r) => r.rname === name)!;
+
+  it('an empty name answers 422 and stores nothing', async () => {
+    const before = db.shifts.roles.length;
+    const res = await call('owner', 'POST', `/shift/${GALA}/role`, { ...validRole(), rname: ' ' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.rname).toBeDefined();
+    expect(db.shifts.roles).toHaveLength(before);
+  });
+
+  it('stores every field and replaces the pay items by the sent set: positive kept, negative made, missing gone', async () => {
+    const first = (n: string) => `-1|bonus|${n}|AUD|10|1|AUD|15|1`;
+    await call('owner', 'POST', `/shift/${GALA}/role`, validRole([first('A'), first('B')]));
+    const made = await role('Runner');
+    const [a, b] = made.pay_items as Array<{ id: number }>;
+    const res = await call('owner', 'PUT', `/shift/role/${String(made.id)}`, {
+      ...validRole([`${a!.id}|bonus|A|AUD|12|2|AUD|15|1`, '-3|travel|Taxi|GBP|40|1|GBP|50|1']),
+      rname: 'Runner lead',
+      num_required: 4,
+      application_deadline: '2031-03-05',
+      notes: 'Terrace',
+      role_start: '09:00',
+      role_end: '17:30',
+      requirements: ['skill-1', 'lic-1'],
+      completion_notes: 'Count',
+      uploads_required: 2,
+      reports: [10, 2],
+      pay_category_id: 3,
+      pay_currency: 'USD',
+      pay_rate: 31.5,
+      bill_rate_type: 'flat',
+      expense_limit: 80,
+    });
+    expect(res.statusCode).toBe(200);
+    const saved = await role('Runner lead');
+    expect(saved).toMatchObject({
+      num_required: 4,
+      application_deadline: '05/03/2031',
+      notes: 'Terrace',
+      start: '9:00 am',
+      end: '5:30 pm',
+      requirements: [
+        { id: 'skill-1', text: 'Cocktail making' },
+        { id: 'lic-1', text: 'Crowd controller licence' },
+      ],
+      completion_notes: 'Count',
+      uploads_required: 2,
+      surveys: [
+        expect.objectContaining({ id: 10, text: 'Guest satisfaction' }),
+        expect.objectContaining({ id: 2 }),
+      ],
+      pay_category_id: 3,
+      pay_currency: 'USD',
+      pay_rate: 31.5,
+      bill_rate_type: 'flat',
+      expense_limit: 80,
+    });
+    const items = saved.pay_items as Array<{ id: number; item_name: string; units: number }>;
+    expect(items.map((i) => [i.item_name, i.units])).toEqual([
+      ['A', 2],
+      ['Taxi', 1],
+    ]);
+    expect(items[0]!.id).toBe(a!.id);
+    expect([a!.id, b!.id, -3]).not.toContain(items[1]!.id);
+  });
+
+  it('finds requirements grouped by kind, with text ids, and surveys with number ids; a few dozen of each', async () => {
+    const groups = (await call('owner', 'GET', '/autocomplete/roleRequirement/e')).json() as Array<{
+      text: string;
+      children: Array<{ id: unknown }>;
+    }>;
+    expect(groups.map((g) => g.text)).toEqual(
+      expect.arrayContaining(['Licences', 'Skills', 'Uniform']),
+    );
+    expect(groups.flatMap((g) => g.children).length).toBeGreaterThan(24);
+    expect(groups.flatMap((g) => g.children).every((c) => typeof c.id === 'string')).toBe(true);
+    const surveys = (await call('owner', 'GET', '/autocomplete/report/survey/e')).json() as Array<{
+      id: unknown;
+    }>;
+    expect(surveys.length).toBeGreaterThan(15);
+    expect(surveys.every((s) => typeof s.id === 'number')).toBe(true);
+  });
+});
+
 describe('staff of a role', () => {
   const names = async (roleId: number, type: string) =>
     (await call('admin', 'GET', `/shift/role/${roleId}/${type}`))

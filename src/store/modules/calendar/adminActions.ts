@@ -68,6 +68,10 @@ const AFTER_REMOVAL: StaffListType[] = ['selected', 'standby', 'na'];
 export type AddShiftPayload = ShiftFields & { isDuplicate?: boolean };
 /** The booking's fields, as the booking popup hands them to `addCalendarNewBooking`. */
 export type { BookingFields, BookingRole } from '@/api/calendar';
+/** The role's fields as the role popup hands them to `addCalendarShiftRole` and `editCalendarShiftRole`. */
+export type { RoleFields } from '@/api/calendar';
+/** The role popup writes its pay items in the format the role requests check. */
+export { payItemText, PayItemTextError } from '@/api/payItems';
 
 export const calendarAdminActions = {
   // Choices of the shift, booking and role forms.

@@ -451,7 +451,7 @@ describe('the contact menu', () => {
 });
 
 describe('the admin menu', () => {
-  it('offers Delete alone (Edit and Staff come with their pages), which deletes at once', async () => {
+  it('offers Edit, which opens the role popup for this role, and Delete, which deletes at once (Staff comes with its page)', async () => {
     store.state.account.user = { id: 1, lvl: 'owner' } as AccountState['user'];
     server.use(
       http.delete(`${base}/shift/role/41`, () => HttpResponse.json({ message: 'Role deleted' })),
@@ -460,8 +460,16 @@ describe('the admin menu', () => {
     const card = mountCard(fullRole());
     await card.find('.tq-role-card__menu').trigger('click');
     const [entries] = ui.menus.at(-1)!.buttons;
-    expect(entries.map((b) => b.text)).toEqual(['Delete']);
+    expect(entries.map((b) => b.text)).toEqual(['Edit', 'Delete']);
     choose(0);
+    expect(store.state.calendar.shiftRoleAddEditPopup).toEqual({
+      isPopupOpened: true,
+      type: 'EDIT',
+      shiftRoleId: 41,
+    });
+    expect(requests).toEqual([]);
+    await card.find('.tq-role-card__menu').trigger('click');
+    choose(1);
     await flushPromises();
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'DELETE /shift/role/41',
