@@ -19,6 +19,8 @@ export function demoEnv() {
     DEMO_RELAY_PORT: String(testPorts.relay),
     DEMO_FORMS_PORT: String(testPorts.forms),
     DEMO_QUIZ_PORT: String(testPorts.quiz),
+    // The app's origin, the only one the frame services' pages post their reports to.
+    DEMO_APP_ORIGIN: `${h}:${testPorts.preview}`,
     VITE_API_BASE_URL: `${h}:${testPorts.api}/api`,
     VITE_API_HOSTS: `${h}:${testPorts.api}`,
     VITE_SOCKET_URL: `ws://127.0.0.1:${testPorts.relay}`,

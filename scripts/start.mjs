@@ -8,7 +8,8 @@ import { demoEnv, testPorts } from './ports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const devPort = 5173 + Number(process.env.TQ_PORT_OFFSET ?? 0);
-const env = { ...process.env, ...demoEnv() };
+// The frame services report to the dev server's origin here.
+const env = { ...process.env, ...demoEnv(), DEMO_APP_ORIGIN: `http://127.0.0.1:${devPort}` };
 
 const children = [];
 let stopping = false;

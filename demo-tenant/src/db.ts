@@ -9,6 +9,8 @@ import { seedUsers, type UsersData } from './seed/users';
 import { seedShiftAdmin, type ShiftAdminData } from './seed/shiftAdmin';
 import { seedProfile, type ProfileData } from './seed/profile';
 import { seedPayrolls, type PayrollsData } from './seed/payrolls';
+import { seedGatedShifts } from './seed/gatedShifts';
+import { seedFrames, type FramesData } from './seed/frames';
 
 export interface Db {
   account: AccountData;
@@ -20,6 +22,7 @@ export interface Db {
   shiftAdmin: ShiftAdminData;
   profile: ProfileData;
   payrolls: PayrollsData;
+  frames: FramesData;
 }
 
 export let db: Db = build();
@@ -28,6 +31,7 @@ function build(): Db {
   const account = seedAccount();
   const shifts = seedShifts();
   seedMultiDayShifts(shifts);
+  seedGatedShifts(shifts);
   return {
     account,
     posts: seedPosts(account),
@@ -38,6 +42,7 @@ function build(): Db {
     shiftAdmin: seedShiftAdmin(),
     profile: seedProfile(account),
     payrolls: seedPayrolls(account),
+    frames: seedFrames(),
   };
 }
 

@@ -20,6 +20,7 @@ import { relayHandlers } from './relay/handlers';
 import { relayControls } from './relay/controls';
 import { profileRoutes } from './routes/profile';
 import { payrollsRoutes } from './routes/payrolls';
+import { buildFormsService, buildQuizService, frameServiceSettings } from './frames/services';
 
 /** A planned failure: the next `times` requests whose method and path match get this answer. */
 interface PlannedFailure {
@@ -223,15 +224,22 @@ export async function startDemoTenant(): Promise<DemoTenant> {
   });
   const api = buildApi(relay);
   const identify = buildIdentify();
+  const frames = frameServiceSettings();
+  const forms = buildFormsService({ basePath: frames.formsPath, appOrigin: frames.appOrigin });
+  const quiz = buildQuizService({ basePath: frames.quizPath, appOrigin: frames.appOrigin });
   await relay.start();
   await api.listen({ port: ports.api, host });
   await identify.listen({ port: ports.identify, host });
+  await forms.listen({ port: ports.forms, host });
+  await quiz.listen({ port: ports.quiz, host });
   return {
     apiBase: `http://${host}:${ports.api}/api`,
     relay,
     close: async () => {
       await api.close();
       await identify.close();
+      await forms.close();
+      await quiz.close();
       await relay.stop();
     },
   };

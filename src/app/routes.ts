@@ -17,7 +17,8 @@ export function signedIn(load: PageLoader): PageLoader {
 }
 
 const loadHomePage = signedIn(() => import('@/pages/home/HomePage.vue'));
-// Required forms and the sign-up wizard are completed on the web for now.
+const loadRequiredFormPage = () => import('./RequiredFormPage.vue');
+// The sign-up wizard is completed on the web for now.
 const loadUnavailableStepPage = () => import('./UnavailableStepPage.vue');
 
 const loadShiftPage = signedIn(() =>
@@ -49,7 +50,7 @@ const calendarRoute: RouteEntry = {
 
 const startPages: Record<StartPage, PageLoader> = {
   login: () => Promise.resolve({ default: LoginPage }),
-  requiredForm: loadUnavailableStepPage,
+  requiredForm: loadRequiredFormPage,
   signUp: loadUnavailableStepPage,
   home: loadHomePage,
 };

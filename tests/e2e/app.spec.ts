@@ -178,7 +178,10 @@ test('outstanding required forms come before everything else', async ({ page }) 
   await page.getByPlaceholder('Your E-mail').fill(users.registrant);
   await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
   await signInButton(page).click();
-  await expect(page.getByText('Forms to complete')).toBeVisible();
+  await expect(page.locator('.tq-required-form-page iframe')).toHaveAttribute(
+    'src',
+    /\/77\?access_token=/,
+  );
 });
 
 test('an error text is shown as text: markup stays visible, only the separators break lines', async ({

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { db } from '../db';
 import { currentUser, invalid, notFound, unauthorized, validate } from '../http';
-import type { DemoUser } from '../seed/account';
+import type { DemoUser, ServiceName } from '../seed/account';
 
 const CLIENT_ID = 3;
 const EXPIRES_IN = 31536000;
@@ -26,6 +26,13 @@ function publicUser(user: DemoUser) {
     php_tz: user.php_tz,
     mob: user.mob,
   };
+}
+
+/** A token of the forms or quiz service for the user, remembered so that the service accepts it. */
+function serviceToken(userId: number, service: ServiceName) {
+  const accessToken = token();
+  db.account.serviceTokens.set(accessToken, { userId, service });
+  return { access_token: accessToken };
 }
 
 function issueTokens(userId: number) {
@@ -67,8 +74,8 @@ function authAnswer(user: DemoUser) {
     permissions: { staff_invoice: user.lvl === 'staff' ? 1 : 0 },
     steps: stepsOf(user),
     forms_required: db.account.formsRequired.get(user.id) ?? [],
-    papyrel: { access_token: token() },
-    ponderix: { access_token: token() },
+    papyrel: serviceToken(user.id, 'papyrel'),
+    ponderix: serviceToken(user.id, 'ponderix'),
   };
 }
 
@@ -172,15 +179,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'Step saved.' };
   });
 
-  app.get('/token/papyrel', async (req) => {
-    currentUser(req);
-    return { access_token: token() };
-  });
+  app.get('/token/papyrel', async (req) => serviceToken(currentUser(req).id, 'papyrel'));
 
-  app.get('/token/ponderix', async (req) => {
-    currentUser(req);
-    return { access_token: token() };
-  });
+  app.get('/token/ponderix', async (req) => serviceToken(currentUser(req).id, 'ponderix'));
 
   app.post('/user/device', async (req) => {
     const user = currentUser(req);

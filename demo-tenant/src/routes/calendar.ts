@@ -274,7 +274,8 @@ function roleOut(r: DemoRole, s: DemoShift, viewer: DemoUser, leads: boolean) {
         completed_id: done ?? null,
         other_id: survey.other_id,
         edit: holds && ['checked_out', 'completed'].includes(holds.status) ? 1 : 0,
-        pass_data: '',
+        // The survey service records the response against this role.
+        pass_data: `role=${r.id}`,
       };
     }),
     show_surveys: r.show_surveys,

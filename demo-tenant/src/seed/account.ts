@@ -24,12 +24,20 @@ export interface AccountData {
   nextUserId: number;
   nextDeviceId: number;
   /** Forms every new session must fill in first, per user id. */
-  formsRequired: Map<number, Array<{ id: number; other_id: number }>>;
+  formsRequired: Map<number, Array<{ id: number; other_id: number | string }>>;
+  /** Tokens of the forms and quiz services the tenant has issued → whose and for which. */
+  serviceTokens: Map<string, { userId: number; service: ServiceName }>;
   identify: { powered_by: number | string; registration_enable: number | string };
   registrationSteps: Map<number, string[]>;
 }
 
 export const DEMO_PASSWORD = 'demo1234';
+
+/** The forms service and the quiz and survey service. */
+export type ServiceName = 'papyrel' | 'ponderix';
+
+/** Fern (newstart@) must fill in two forms before anything else. */
+export const NEW_START_USER_ID = 50;
 
 import { fileUrl } from '../files';
 
@@ -63,6 +71,7 @@ export function seedAccount(): AccountData {
       base(5, 'ext', 'Eddie', 'Exton', 'ext@demo.tarvion.app'),
       base(6, 'staff registrant', 'Rita', 'Reyes', 'registrant@demo.tarvion.app'),
       base(7, 'staff', 'Nina', 'Newman', 'staff2@demo.tarvion.app'),
+      base(NEW_START_USER_ID, 'staff', 'Fern', 'Fielding', 'newstart@demo.tarvion.app'),
     ],
     settings: {
       system_name: 'Quellbrook Staffing',
@@ -98,7 +107,16 @@ export function seedAccount(): AccountData {
     devices: new Map(),
     nextUserId: 100,
     nextDeviceId: 1,
-    formsRequired: new Map(),
+    formsRequired: new Map([
+      [
+        NEW_START_USER_ID,
+        [
+          { id: 51, other_id: 'new-starter-details' },
+          { id: 52, other_id: 'uniform-agreement' },
+        ],
+      ],
+    ]),
+    serviceTokens: new Map(),
     identify: { powered_by: 1, registration_enable: '1' },
     registrationSteps: new Map(),
   };

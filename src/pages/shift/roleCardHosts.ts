@@ -4,5 +4,5 @@ export const roleCardHosts = {
   /** The expense popup: "CLAIM EXPENSE" and an item's edit button. */
   expensePopup: true,
   /** The form and quiz frame popup: a tap on a quiz or a survey row. */
-  framePopup: false,
+  framePopup: true,
 } as const;

@@ -386,7 +386,7 @@ describe('expenses and reads', () => {
     const starts = upcoming.map((e: { start: string }) => e.start);
     expect(starts).toEqual([...starts].sort());
     expect(upcoming.map((e: { id: number }) => e.id).sort((a: number, b: number) => a - b)).toEqual(
-      [1, 5, 6, 7, 8, 23, 24],
+      [1, 5, 6, 7, 8, 23, 24, 50],
     );
     expect(upcoming[0].start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const board = (await call('staff', 'GET', '/shifts/jobboard')).json();

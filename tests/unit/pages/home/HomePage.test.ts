@@ -68,6 +68,7 @@ function mountHome(options: HomeStoreOptions = {}) {
         'f7-progressbar': true,
         tqHomePostCard: true,
         tqHomeAddEditPostPopup: true,
+        tqCalendarShiftDetailRolePapyrelPonderixPopup: true,
       },
     },
   });
@@ -143,6 +144,22 @@ describe('HomePage', () => {
     const { wrapper } = mountHome({ answers: { 'posts/getPosts': answer } });
     await flushPromises();
     expect(wrapper.find('.tq-home-no-posts').exists()).toBe(false);
+  });
+
+  it('mounts the frame popup only once the first read of the feed has ended', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const pending = new Promise((resolve) => (answer = resolve));
+    const { wrapper } = mountHome({ answers: { 'posts/getPosts': pending } });
+    const popup = () =>
+      wrapper.findComponent({ name: 'tqCalendarShiftDetailRolePapyrelPonderixPopup' });
+    await flushPromises();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(popup().exists()).toBe(false);
+    answer(false);
+    await flushPromises();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await flushPromises();
+    expect(popup().exists()).toBe(true);
   });
 
   it('shows no " No Posts Found " once the session has ended', async () => {

@@ -349,13 +349,22 @@ describe('the rows by viewer and role', () => {
     expect(card.find('.tq-role-quiz-icon').classes()).toContain('tq-role-quiz-icon--failed');
   });
 
-  it('a tap on a quiz or a survey row opens nothing until the frame popup is hosted', async () => {
+  it.each([
+    ['a quiz', ROWS.quizzes, '.tq-role-quiz', { type: 'QUIZ', action: '', rname: 'RSA refresher' }],
+    [
+      'a survey, not editable, on a role without Complete',
+      ROWS.surveys,
+      '.tq-role-survey',
+      { type: 'SURVEY', action: 'VIEW', rname: 'End of shift report' },
+    ],
+  ])('a tap on %s opens the frame popup on it, with no gated step', async (_n, part, row, want) => {
     const card = mountCard(fullRole());
-    await openPart(card, ROWS.quizzes);
-    await card.find('.tq-role-quiz').trigger('click');
-    await openPart(card, ROWS.surveys);
-    await card.find('.tq-role-survey').trigger('click');
-    expect(store.state.calendar.papyrelPonderixPopup.isPopupOpened).toBe(false);
+    await openPart(card, part);
+    await card.find(row).trigger('click');
+    const record = store.state.calendar.papyrelPonderixPopup;
+    expect(record).toMatchObject({ isPopupOpened: true, type: want.type, action: want.action });
+    expect(record.quiz).toMatchObject({ rname: want.rname });
+    expect(record.callback).toBeUndefined();
   });
 });
 
