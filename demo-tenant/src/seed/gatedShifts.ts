@@ -5,6 +5,7 @@
 // Complete. Roles 500 on, quizzes and surveys 50 on.
 import {
   roleDefaults,
+  shiftDefaults,
   type DemoPlace,
   type DemoRole,
   type DemoShift,
@@ -24,6 +25,7 @@ function gatedShift(
   s: Pick<DemoShift, 'id' | 'title' | 'day' | 'start' | 'end'> & Partial<DemoShift>,
 ): DemoShift {
   return {
+    ...shiftDefaults(),
     generic_title: s.title,
     location: 'Lighthouse Marina',
     generic_location: 'Marina',
@@ -34,19 +36,8 @@ function gatedShift(
     manager_ids: [ADMIN],
     work_area_ids: [1],
     live: 1,
-    shift_status_id: 2,
-    thread_id: 0,
     lat: -33.8443,
     lon: 151.2817,
-    check_in_photo: 0,
-    check_out_photo: 0,
-    expense_receipt_required: 0,
-    locked: 0,
-    show_files: 0,
-    forms_apply: [],
-    forms_confirm: [],
-    files: [],
-    admin_notes: [],
     ...s,
   };
 }
