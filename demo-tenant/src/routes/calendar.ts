@@ -10,6 +10,7 @@ import { fileUrl, uploadedFileNames, uploads } from '../files';
 import type { DemoUser } from '../seed/account';
 import { periodsOf } from '../seed/unavailability';
 import type { DemoPayItem, DemoPlace, DemoRole, DemoShift, PlaceStatus } from '../seed/shifts';
+import { placeDefaults } from '../seed/shifts';
 
 dayjs.extend(customParseFormat);
 
@@ -883,13 +884,7 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
           role_id: target.id,
           user_id: user.id,
           status: 'applied',
-          replace_reason: null,
-          team_leader: false,
-          check_in: null,
-          check_out: null,
-          worked: null,
-          times_locked: 0,
-          uploads: 0,
+          ...placeDefaults(),
           reason,
         });
       }
@@ -942,14 +937,7 @@ export async function calendarRoutes(app: FastifyInstance): Promise<void> {
         role_id: r.id,
         user_id: user.id,
         status: 'na',
-        replace_reason: null,
-        team_leader: false,
-        check_in: null,
-        check_out: null,
-        worked: null,
-        times_locked: 0,
-        uploads: 0,
-        reason: '',
+        ...placeDefaults(),
       });
     return { message: 'Thanks for letting us know.' };
   });

@@ -10,7 +10,7 @@ import { currentUser, HttpError, idParam, invalid, notFound } from '../http';
 import { fileUrl, uploadedFileNames } from '../files';
 import type { DemoUser } from '../seed/account';
 import type { DemoPlace, DemoRole, DemoRolePayItem, DemoShift, PlaceStatus } from '../seed/shifts';
-import { roleDefaults, shiftDefaults } from '../seed/shifts';
+import { placeDefaults, roleDefaults, shiftDefaults } from '../seed/shifts';
 import {
   at,
   bodyOf,
@@ -402,14 +402,7 @@ function putOn(r: DemoRole, userId: number, status: PlaceStatus): void {
     role_id: r.id,
     user_id: userId,
     status,
-    replace_reason: null,
-    team_leader: false,
-    check_in: null,
-    check_out: null,
-    worked: null,
-    times_locked: 0,
-    uploads: 0,
-    reason: '',
+    ...placeDefaults(),
   });
 }
 

@@ -4,6 +4,7 @@
 // before checking in to another role; its pack-down the day before (51) waits for a survey before
 // Complete. Roles 500 on, quizzes and surveys 50 on.
 import {
+  placeDefaults,
   roleDefaults,
   shiftDefaults,
   type DemoPlace,
@@ -122,14 +123,7 @@ export function seedGatedShifts(data: ShiftsData): ShiftsData {
       role_id: r.id,
       user_id,
       status,
-      replace_reason: null,
-      team_leader: false,
-      check_in: null,
-      check_out: null,
-      worked: null,
-      times_locked: 0,
-      uploads: 0,
-      reason: '',
+      ...placeDefaults(),
       ...more,
     });
   place(deckHost, NINA, 'confirmed');

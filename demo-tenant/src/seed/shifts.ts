@@ -212,6 +212,20 @@ export const NIGHT_MARKET_SHIFT_ID = 27;
 
 const picture = (caption: string) => fileUrl(`picture/${encodeURIComponent(caption)}.svg`);
 
+/** A person's place on a role before its own values: applied for, nothing worked yet. */
+export function placeDefaults(): Omit<DemoPlace, 'id' | 'role_id' | 'user_id' | 'status'> {
+  return {
+    replace_reason: null,
+    team_leader: false,
+    check_in: null,
+    check_out: null,
+    worked: null,
+    times_locked: 0,
+    uploads: 0,
+    reason: '',
+  };
+}
+
 /** A shift's fields before its own values: what a shift without settings holds. */
 export function shiftDefaults(): Omit<DemoShift, 'id' | 'title' | 'day' | 'start' | 'end'> {
   return {
@@ -367,14 +381,7 @@ export function seedShifts(): ShiftsData {
       role_id: r.id,
       user_id,
       status,
-      replace_reason: null,
-      team_leader: false,
-      check_in: null,
-      check_out: null,
-      worked: null,
-      times_locked: 0,
-      uploads: 0,
-      reason: '',
+      ...placeDefaults(),
       ...more,
     };
     places.push(full);
