@@ -13,6 +13,14 @@ const PLACEHOLDER_START = /^3:33 [AP]M$/;
 const PLACEHOLDER_END = /^ - 4:44 [AP]M$/;
 
 const SERVER_STAMP = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+// A server stamp names its local day in its first ten characters: a window's entries of other
+// days (or of a day and colour already dotted) are passed over without being read in full.
+const STAMP_DAY = /^\d{4}-\d{2}-\d{2}(?: |$)/;
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD" of a local date, as a server stamp begins. */
+const dayKeyOf = (date: Date) =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
 /**
  * A server date-time ("YYYY-MM-DD HH:mm:ss", local) as a local Date, read without the date
@@ -68,9 +76,12 @@ export function dayShiftsOf(entries: readonly CalendarShiftEntry[], day: Dayjs):
   const to = from.add(1, 'day').startOf('day');
   const fromMs = from.valueOf();
   const toMs = to.valueOf();
+  const dayKey = dayKeyOf(from.toDate());
   const list: DayShiftEntry[] = [];
   for (const entry of entries) {
-    const at = readLocalDate(entry.start)?.getTime();
+    const text = entry.start;
+    if (typeof text === 'string' && STAMP_DAY.test(text) && !text.startsWith(dayKey)) continue;
+    const at = readLocalDate(text)?.getTime();
     if (at !== undefined && at >= fromMs && at < toMs)
       list.push({ ...entry, shiftTime: shiftTimeOf(entry) });
   }
@@ -115,10 +126,17 @@ export function calendarDots(entries: readonly CalendarShiftEntry[]): CalendarDo
   const seen = new Set<string>();
   const dots: CalendarDot[] = [];
   for (const entry of entries) {
-    const start = readLocalDate(entry.start);
-    if (!start) continue;
     const color = safeColour(entry.eventBackgroundColor);
-    const key = `${start.getFullYear()}-${start.getMonth()}-${start.getDate()}|${color}`;
+    const text = entry.start;
+    if (
+      typeof text === 'string' &&
+      STAMP_DAY.test(text) &&
+      seen.has(`${text.slice(0, 10)}|${color}`)
+    )
+      continue;
+    const start = readLocalDate(text);
+    if (!start) continue;
+    const key = `${dayKeyOf(start)}|${color}`;
     if (seen.has(key)) continue;
     seen.add(key);
     dots.push({ date: new Date(start.getFullYear(), start.getMonth(), start.getDate()), color });

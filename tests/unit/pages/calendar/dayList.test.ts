@@ -76,6 +76,20 @@ describe('the day list', () => {
     expect(dayShiftsOf(window, dayjs('2024-03-06')).map((e) => e.id)).toEqual([3]);
   });
 
+  it('reads the stamps of the day whatever their form, and no unreadable one', () => {
+    const list = dayShiftsOf(
+      [
+        entry(1, '2024-03-05 25:00:00'),
+        entry(2, ' 2024-03-05 09:00:00 '),
+        entry(3, '2024-03-05T10:00:00'),
+        entry(4, '2024-03-05'),
+        entry(5, '2024-03-04 23:00:00'),
+      ],
+      dayjs('2024-03-05'),
+    );
+    expect(list.map((e) => e.id)).toEqual([2, 3, 4]);
+  });
+
   it('an empty day lists nothing', () => {
     expect(dayShiftsOf(window, dayjs('2024-03-07'))).toEqual([]);
   });
@@ -136,6 +150,20 @@ describe('the dots', () => {
       ['2024-03-05 00:00', '#e53935'],
       ['2024-03-05 00:00', '#43a047'],
       ['2024-03-06 00:00', '#e53935'],
+    ]);
+  });
+
+  it('an unreadable stamp gives no dot and does not hide a readable one of its day and colour', () => {
+    const dots = calendarDots([
+      entry(1, '2024-03-05 25:00:00'),
+      entry(2, '2024-02-31 09:00:00'),
+      entry(3, '2024-03-05 10:00:00'),
+      entry(4, '2024-03-05T11:00:00'),
+      entry(5, ' 2024-03-06 09:00:00'),
+    ]);
+    expect(dots.map((d) => dayjs(d.date).format('YYYY-MM-DD'))).toEqual([
+      '2024-03-05',
+      '2024-03-06',
     ]);
   });
 
