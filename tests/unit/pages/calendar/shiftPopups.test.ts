@@ -13,6 +13,7 @@ import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
 import type { CalendarState } from '@/store/modules/calendar';
 import { registerUserModules } from '@/store/userModules';
+import { slotStub } from '../shift/rolePopupStubs';
 
 const kit = vi.hoisted(() => ({
   created: [] as string[],
@@ -115,14 +116,7 @@ beforeEach(async () => {
   } as never);
 });
 
-const pass = (name: string, tag = 'div') =>
-  defineComponent({
-    name,
-    setup:
-      (_p, { slots }) =>
-      () =>
-        h(tag, { class: `${name}-stub` }, [slots.default?.(), slots.after?.(), slots.right?.()]),
-  });
+const pass = slotStub;
 const PopupStub = defineComponent({
   name: 'f7-popup',
   props: { opened: Boolean },

@@ -11,7 +11,7 @@ import { appConfig } from '@/config';
 import { createRootStore, type RootState } from '@/store';
 import type { CalendarState } from '@/store/modules/calendar';
 import { registerUserModules } from '@/store/userModules';
-import { ListInputStub, PopupStub } from './rolePopupStubs';
+import { ListInputStub, PopupStub, slotStub } from './rolePopupStubs';
 
 const kit = vi.hoisted(() => ({ toasts: [] as Array<[string, unknown]>, pickers: [] as string[] }));
 vi.mock('@/pages/calendar/shiftFormKit', () => ({
@@ -147,18 +147,7 @@ beforeEach(async () => {
   } as never);
 });
 
-const pass = (name: string, tag = 'div') =>
-  defineComponent({
-    name,
-    setup:
-      (_p, { slots }) =>
-      () =>
-        h(tag, { class: `${name}-stub` }, [
-          slots.default?.(),
-          slots.right?.(),
-          slots['after-inner']?.(),
-        ]),
-  });
+const pass = slotStub;
 const SheetStub = defineComponent({
   name: 'f7-sheet',
   props: { opened: Boolean },

@@ -5,6 +5,21 @@
 import { vi } from 'vitest';
 import { defineComponent, h, watch } from 'vue';
 
+/** A kit container drawn as a plain element with its slots' content, in the kit's order. */
+export const slotStub = (name: string, tag = 'div') =>
+  defineComponent({
+    name,
+    setup:
+      (_p, { slots }) =>
+      () =>
+        h(tag, { class: `${name}-stub` }, [
+          slots.default?.(),
+          slots.after?.(),
+          slots.right?.(),
+          slots['after-inner']?.(),
+        ]),
+  });
+
 export const PopupStub = defineComponent({
   name: 'f7-popup',
   props: { opened: Boolean },
